@@ -1,0 +1,24 @@
+// Shared fakes: the platform services behind src/platform are replaced here, never in screens.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+jest.mock('expo-constants', () => {
+  const actual = jest.requireActual('expo-constants');
+  const constants = actual.default ?? actual;
+  return {
+    __esModule: true,
+    ...actual,
+    default: {
+      ...constants,
+      expoConfig: { extra: { tovana: require('./src/settings_rules').settingsDefaults } },
+    },
+  };
+});
+
+jest.mock('./src/platform/secure_credentials', () =>
+  require('./src/platform/secure_credentials.fake'),
+);
+
+// The debug log stays quiet in tests; tests that check what is logged read the mock.
+jest.mock('./src/utilities/debug_log', () => ({ debugLog: jest.fn() }));

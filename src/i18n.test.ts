@@ -1,0 +1,60 @@
+import ar from '../assets/translations/ar.json';
+import en from '../assets/translations/en.json';
+import i18n, { supportedLanguages, type TranslationKey } from './i18n';
+
+// Read before any test yields: the first render happens right after import.
+const readyOnImport = i18n.isInitialized && i18n.t('yes') === en.yes;
+
+const placeholders = (text: string): string[] =>
+  [...text.matchAll(/\{\{\s*([^}]+?)\s*\}\}/g)].map((match) => match[1]).sort();
+
+describe('translation files', () => {
+  const arTexts: Record<string, string> = ar;
+
+  it('gives every English key a non-empty Arabic text with the same placeholders', () => {
+    const faults = Object.entries(en).flatMap(([key, text]) => {
+      const arText = arTexts[key] ?? '';
+      if (text.trim() === '' || arText.trim() === '') return [`${key}: empty text`];
+      const expected = placeholders(text).join(',');
+      const actual = placeholders(arText).join(',');
+      return expected === actual ? [] : [`${key}: {{${expected}}} vs {{${actual}}}`];
+    });
+    expect(faults).toEqual([]);
+  });
+
+  it('has no Arabic key that English lacks', () => {
+    // tsc only catches missing keys; a misspelt one would sit unused in ar.json.
+    expect(Object.keys(ar).filter((key) => !(key in en))).toEqual([]);
+  });
+});
+
+describe('i18n', () => {
+  afterEach(async () => {
+    await i18n.changeLanguage('en');
+  });
+
+  it('is ready synchronously, in English, with English and Arabic offered in that order', () => {
+    expect(readyOnImport).toBe(true);
+    expect(supportedLanguages).toEqual(['en', 'ar']);
+    expect(i18n.language).toBe('en');
+    expect(i18n.t('sign_in_button')).toBe(en.sign_in_button);
+  });
+
+  it('switches to Arabic and back at run time', async () => {
+    const keys: TranslationKey[] = ['vehicle', 'yes', 'logout_confirm'];
+
+    await i18n.changeLanguage('ar');
+    expect(i18n.dir()).toBe('rtl');
+    expect(keys.map((key) => i18n.t(key))).toEqual(keys.map((key) => ar[key]));
+
+    await i18n.changeLanguage('en');
+    expect(i18n.dir()).toBe('ltr');
+    expect(keys.map((key) => i18n.t(key))).toEqual(keys.map((key) => en[key]));
+  });
+
+  it('falls back to English for a language it does not have', async () => {
+    await i18n.changeLanguage('fr');
+    expect(i18n.t('request_failed')).toBe('The request failed. Please try again.');
+    expect(i18n.t('no', { lng: 'de' })).toBe(en.no);
+  });
+});

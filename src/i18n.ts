@@ -1,0 +1,44 @@
+// Hermes ships no Intl.PluralRules, which i18next needs; load the polyfill before i18next.
+import 'intl-pluralrules';
+import i18n from 'i18next';
+import { initReactI18next } from 'react-i18next';
+
+import arJson from '../assets/translations/ar.json';
+import en from '../assets/translations/en.json';
+
+export type TranslationKey = keyof typeof en;
+
+// A key missing from the Arabic file fails the type check here.
+const ar: Record<TranslationKey, string> = arJson;
+
+/** The app's languages, in the order it offers them. */
+export const supportedLanguages = ['en', 'ar'] as const;
+export type Language = (typeof supportedLanguages)[number];
+
+export const resources = {
+  en: { translation: en },
+  ar: { translation: ar },
+} as const;
+
+declare module 'i18next' {
+  interface CustomTypeOptions {
+    defaultNS: 'translation';
+    resources: { translation: typeof en };
+  }
+}
+
+// Every start is in English: the store's locale decides, never the device.
+// The global instance on purpose, so a plain `import i18next` sees the same set-up.
+// eslint-disable-next-line import/no-named-as-default-member
+void i18n.use(initReactI18next).init({
+  resources,
+  lng: 'en',
+  fallbackLng: 'en',
+  supportedLngs: [...supportedLanguages],
+  defaultNS: 'translation',
+  interpolation: { escapeValue: false },
+  // Resources are bundled, so the first render can already translate.
+  initAsync: false,
+});
+
+export default i18n;

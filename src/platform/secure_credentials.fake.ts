@@ -1,0 +1,16 @@
+import type { SecureCredentials } from './secure_credentials_types';
+
+export type { SecureCredentials } from './secure_credentials_types';
+
+/** What the fake holds; tests read and reset it. */
+export const secureEntries = new Map<string, string>();
+
+export const secureCredentials: SecureCredentials = {
+  getItem: async (key) => secureEntries.get(key) ?? null,
+  setItem: async (key, value) => {
+    secureEntries.set(key, value);
+  },
+  deleteItem: async (key) => {
+    secureEntries.delete(key);
+  },
+};

@@ -1,0 +1,129 @@
+import type { JsonValue } from '../models/json_value';
+import { debugLog } from './debug_log';
+import { decodeAnswer, decodeUtf8, encodeUtf8 } from './text_codec';
+
+/** The methods the server knows. Every HTTP stack upper-cases them on the wire anyway. */
+export type HttpMethod = 'POST' | 'PUT' | 'DELETE';
+
+/** How the data layer reaches the server; a fake stands in for it in tests. */
+export interface Transport {
+  /** The decoded answer, or null (the empty result) after any failure. */
+  postData(url: string, body: string): Promise<JsonValue>;
+  putData(url: string, body: string): Promise<JsonValue>;
+  /** Completes when the answer has been read; rejects on any failure. */
+  deleteData(url: string, body: string): Promise<void>;
+  /** True when an HTTP answer with a status below 400 came; the body is not read. */
+  sendWrite(method: HttpMethod, url: string, body: string): Promise<boolean>;
+}
+
+type Reply = { status: number; contentType: string | null; bytes: Uint8Array };
+
+export type NetworkOptions = {
+  /** Defaults to the global fetch, looked up at each call. */
+  fetch?: typeof fetch;
+  /** How long an exchange may take before it is abandoned. */
+  timeoutMs?: number;
+};
+
+export const defaultTimeoutMs = 30_000;
+
+export class TimeoutError extends Error {
+  constructor(ms: number) {
+    super(`no answer within ${ms} ms`);
+    this.name = 'TimeoutError';
+  }
+}
+
+/** The part of a URL that names the endpoint, for the log. */
+function endpointOf(url: string): string {
+  const at = url.indexOf('/tovana-api/');
+  return at >= 0 ? url.slice(at) : '(unknown endpoint)';
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+/** The only code that talks HTTP. */
+export class NetworkHelper implements Transport {
+  private readonly fetchOverride?: typeof fetch;
+  private readonly timeoutMs: number;
+
+  constructor(options: NetworkOptions = {}) {
+    this.fetchOverride = options.fetch;
+    this.timeoutMs = options.timeoutMs ?? defaultTimeoutMs;
+  }
+
+  async postData(url: string, body: string): Promise<JsonValue> {
+    return this.readJson('POST', url, body);
+  }
+
+  async putData(url: string, body: string): Promise<JsonValue> {
+    return this.readJson('PUT', url, body);
+  }
+
+  async deleteData(url: string, body: string): Promise<void> {
+    // Named "delete" in our code; sent as DELETE, the only form HTTP stacks put on the wire.
+    const reply = await this.exchange('DELETE', url, body);
+    decodeUtf8(reply.bytes);
+  }
+
+  async sendWrite(method: HttpMethod, url: string, body: string): Promise<boolean> {
+    try {
+      const reply = await this.exchange(method, url, body);
+      if (reply.status >= 400) {
+        debugLog(`${method} ${endpointOf(url)} answered status ${reply.status}`);
+        return false;
+      }
+      return true;
+    } catch (error) {
+      debugLog(`${method} ${endpointOf(url)} failed: ${messageOf(error)}`);
+      return false;
+    }
+  }
+
+  private async readJson(method: HttpMethod, url: string, body: string): Promise<JsonValue> {
+    try {
+      const reply = await this.exchange(method, url, body);
+      // The status is not looked at: a server error with a JSON body is still an answer.
+      return JSON.parse(decodeAnswer(reply.bytes, reply.contentType)) as JsonValue;
+    } catch (error) {
+      debugLog(`${method} ${endpointOf(url)} failed: ${messageOf(error)}`);
+      return null;
+    }
+  }
+
+  /** Sends one request and reads its whole answer, or throws; never waits past the time-out. */
+  private async exchange(method: HttpMethod, url: string, body: string): Promise<Reply> {
+    const fetchFn = this.fetchOverride ?? fetch;
+    const controller = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        controller.abort();
+        reject(new TimeoutError(this.timeoutMs));
+      }, this.timeoutMs);
+    });
+    const attempt = (async (): Promise<Reply> => {
+      const response = await fetchFn(url, {
+        method,
+        headers: {
+          Accept: 'application/json',
+          // Set here so that every platform sends the same header and the same bytes.
+          'Content-Type': 'text/plain; charset=utf-8',
+        },
+        body: encodeUtf8(body) as BodyInit,
+        signal: controller.signal,
+      });
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      return { status: response.status, contentType: response.headers.get('content-type'), bytes };
+    })();
+    try {
+      return await Promise.race([attempt, timeout]);
+    } finally {
+      clearTimeout(timer);
+      // A late failure of an abandoned attempt must not surface as an unhandled rejection.
+      attempt.catch(() => undefined);
+    }
+  }
+}

@@ -1,0 +1,330 @@
+import * as fc from 'fast-check';
+
+import type { JsonValue } from '../models/json_value';
+import { User } from '../models/user_data_model';
+import { FakeTransport, fakeServerApi, testApiKey } from '../test_support/fake_transport';
+import { debugLog } from './debug_log';
+import { ServerSendAndGet } from './send_and_get_data';
+import { SharedData } from './shared_data';
+
+const vehicleEntry = (id: JsonValue, extra: Record<string, JsonValue> = {}): JsonValue => ({
+  id,
+  vin: `VIN${String(id)}`,
+  mails_cont: [],
+  ...extra,
+});
+
+const containerEntry = (id: JsonValue, extra: Record<string, JsonValue> = {}): JsonValue => [
+  {
+    id,
+    container_no: `CONT${String(id)}`,
+    status_cont: [{ name: 'Loaded' }],
+    buyer_cont: [],
+    notify_part_cont: [{ name: 'Notify Co' }],
+    vehicle_cont: [{ vin: 'V1', description: 'Car' }],
+    ...extra,
+  },
+];
+
+function withoutVehicles(entry: JsonValue): JsonValue {
+  const [container] = entry as Record<string, JsonValue>[];
+  delete container.vehicle_cont;
+  return [container];
+}
+
+function account(id: JsonValue = '57'): User {
+  const user = new User();
+  user.userId = id as User['userId'];
+  user.userName = 'owner';
+  user.userPassword = 'secret pass';
+  user.userSurname = 'Haddad';
+  user.userCompany = 'Haddad Trading';
+  return user;
+}
+
+function setUp({ signedIn = true } = {}) {
+  const store = new SharedData();
+  if (signedIn) {
+    store.insertIntoUserData(account());
+  }
+  const transport = new FakeTransport();
+  const navigation = { goBack: jest.fn() };
+  const make = () => new ServerSendAndGet({ store, navigation }, fakeServerApi(transport));
+  let notifications = 0;
+  store.subscribe(() => notifications++);
+  return { store, transport, navigation, make, notifications: () => notifications };
+}
+
+describe('getVehiclesData', () => {
+  it('sends the page request and appends each vehicle after those already stored', async () => {
+    const { store, transport, make, notifications } = setUp();
+    transport.answers.set('get_vehicles/index', { content: [vehicleEntry(1)] });
+    await make().getVehiclesData(10, 1, '57');
+    transport.answers.set('get_vehicles/index', {
+      status: 1,
+      content: [vehicleEntry(2), vehicleEntry('3')],
+    });
+    const before = notifications();
+
+    await expect(make().getVehiclesData(10, 2, '57')).resolves.toBe(true);
+
+    expect(JSON.stringify(transport.sent[1].body)).toBe(
+      `{"key":"${testApiKey}","limit":10,"offset":2,"user_id":"57"}`,
+    );
+    expect(store.vehicles.map((vehicle) => vehicle.vehicleId)).toEqual([1, 2, '3']);
+    expect(notifications() - before).toBe(2);
+  });
+
+  it('skips a broken entry, logs it, and still stores the entries after it', async () => {
+    const { store, transport, make } = setUp();
+    transport.answers.set('get_vehicles/index', {
+      content: [
+        vehicleEntry(1),
+        vehicleEntry(2),
+        vehicleEntry(3, { mails_cont: null }),
+        vehicleEntry(4),
+        'junk',
+        vehicleEntry(5),
+      ],
+    });
+    await expect(make().getVehiclesData(10, 1, '57')).resolves.toBe(true);
+    expect(store.vehicles.map((vehicle) => vehicle.vehicleId)).toEqual([1, 2, 4, 5]);
+    expect(jest.mocked(debugLog).mock.calls.join('\n')).toContain('skipped entry 2');
+  });
+
+  it.each<[string, JsonValue]>([
+    ['the empty result', null],
+    ['no content', { status: 1 }],
+    ['a content that is not a list', { content: { id: 1 } }],
+  ])('reports failure and keeps the stored vehicles on %s', async (_case, answer) => {
+    const { store, transport, make } = setUp();
+    transport.answers.set('get_vehicles/index', { content: [vehicleEntry(1)] });
+    await make().getVehiclesData(10, 1, '57');
+    transport.answers.set('get_vehicles/index', answer);
+    await expect(make().getVehiclesData(10, 2, '57')).resolves.toBe(false);
+    expect(store.vehicles).toHaveLength(1);
+  });
+
+  it('appends nothing for an empty page and still succeeds', async () => {
+    const { store, transport, make } = setUp();
+    transport.answers.set('get_vehicles/index', { content: [] });
+    await expect(make().getVehiclesData(10, 6, '57')).resolves.toBe(true);
+    expect(store.vehicles).toEqual([]);
+  });
+});
+
+describe('getContainersData', () => {
+  it('sends the keys in order and reads every container of the page', async () => {
+    const { store, transport, make } = setUp();
+    transport.answers.set('get_conts/index', {
+      content: [
+        withoutVehicles(containerEntry(1)),
+        containerEntry(2, { status_cont: [] }),
+        containerEntry(3, { vehicle_cont: [{ vin: 'A' }, 7, { vin: 'B' }] }),
+        containerEntry(4),
+      ],
+    });
+    await expect(make().getContainersData(50, 2, '57')).resolves.toBe(true);
+
+    expect(JSON.stringify(transport.sent[0].body)).toBe(
+      `{"key":"${testApiKey}","user_id":"57","limit":50,"offset":2}`,
+    );
+    // Missing "vehicle_cont": stored without vehicles; broken status: skipped;
+    // a fault inside the vehicles keeps those read before it.
+    expect(store.containers.map((container) => container.containerId)).toEqual([1, 3, 4]);
+    expect(store.containers.map((container) => container.containerVehicles.length)).toEqual([
+      0, 1, 1,
+    ]);
+  });
+});
+
+describe('getUserUsers', () => {
+  const subUsers = {
+    content: [
+      { id: 8, username: 'first' },
+      { id: '9', username: 'second' },
+    ],
+  };
+
+  it('empties the list first, then appends each sub-user, then closes the form', async () => {
+    const { store, transport, navigation, make } = setUp();
+    store.insertIntoUserUsers(new User());
+    const seen: number[] = [];
+    store.subscribe(() => seen.push(store.userUsers.length));
+    transport.answers.set('user_manage/index', () => {
+      expect(navigation.goBack).not.toHaveBeenCalled();
+      return subUsers;
+    });
+
+    await expect(make().getUserUsers(testApiKey, { isPop: true })).resolves.toBe(true);
+
+    expect(seen).toEqual([0, 1, 2]);
+    expect(JSON.stringify(transport.sent[0].body)).toBe(`{"user_id":"57","key":"${testApiKey}"}`);
+    expect(store.userUsers.map((user) => user.userName)).toEqual(['first', 'second']);
+    expect(store.userUsers.every((user) => user.userVehicles.length === 0)).toBe(true);
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, JsonValue]>([
+    ['the empty result', null],
+    ['no content list', { status: 0 }],
+    ['an entry that is not an object', { content: [{ id: 1 }, 'x'] }],
+  ])('puts the previous sub-users back and keeps the form open on %s', async (_case, answer) => {
+    const { store, transport, navigation, make } = setUp();
+    const previous = new User();
+    store.insertIntoUserUsers(previous);
+    const seen: number[] = [];
+    store.subscribe(() => seen.push(store.userUsers.length));
+    transport.answers.set('user_manage/index', answer);
+
+    await expect(make().getUserUsers(testApiKey, { isPop: true })).resolves.toBe(false);
+
+    expect(seen[0]).toBe(0);
+    expect(store.userUsers).toEqual([previous]);
+    expect(store.userUsers[0]).toBe(previous);
+    expect(navigation.goBack).not.toHaveBeenCalled();
+  });
+
+  it('sends nothing while nobody is signed in', async () => {
+    const { transport, make } = setUp({ signedIn: false });
+    await expect(make().getUserUsers(testApiKey)).resolves.toBe(false);
+    expect(transport.sent).toEqual([]);
+  });
+
+  it('lets the latest of two overlapping reloads fill the list', async () => {
+    const { store, transport, make } = setUp();
+    let releaseFirst: (value: JsonValue) => void = () => undefined;
+    transport.answers.set(
+      'user_manage/index',
+      () => new Promise((resolve) => (releaseFirst = resolve)),
+    );
+    const first = make().getUserUsers(testApiKey);
+    transport.answers.set('user_manage/index', subUsers);
+    await make().getUserUsers(testApiKey);
+    releaseFirst(subUsers);
+    await first;
+    expect(store.userUsers.map((user) => user.userName)).toEqual(['first', 'second']);
+  });
+});
+
+describe('writes', () => {
+  it('builds each body from named values and the signed-in account', async () => {
+    const { transport, make } = setUp();
+    await make().createNewUser({ userName: 'sub', password: 'pw', name: 'سامي', country: 'Iraq' });
+    await make().updateUserData({ userName: 'owner2', company: 'New Co', name: 'N' });
+    await make().removeVehicleFromUser('9', 44);
+    await make().sendRequestType(2, 'c-1');
+
+    expect(
+      transport.sent.map(({ method, path, body }) => [method, path, JSON.stringify(body)]),
+    ).toEqual([
+      [
+        'POST',
+        'user_manage/add',
+        `{"user_id":"57","key":"${testApiKey}","username":"sub","password":"pw","name":"سامي","company":"","address":"","phone":"","fax":"","email":"","country":"Iraq"}`,
+      ],
+      [
+        'PUT',
+        'user_manage/edit',
+        `{"user_id":"57","key":"${testApiKey}","username":"owner2","password":"secret pass","company":"New Co","name":"N","surname":"Haddad","address":"","phone":"","fax":"","email":"","country":""}`,
+      ],
+      [
+        'DELETE',
+        'user_manage/delete_vic',
+        `{"key":"${testApiKey}","vic_id":44,"id":"9","user_id":"57"}`,
+      ],
+      ['PUT', 'get_conts/set', `{"key":"${testApiKey}","user_id":"57","select":2,"id":"c-1"}`],
+    ]);
+  });
+
+  it('reports a failed write', async () => {
+    const { transport, make } = setUp();
+    transport.failWrites.add('get_conts/set');
+    await expect(make().sendRequestType(1, 5)).resolves.toBe(false);
+    await expect(make().removeVehicleFromUser(1, 2)).resolves.toBe(true);
+  });
+
+  it('sends no write while nobody is signed in', async () => {
+    const { transport, make } = setUp({ signedIn: false });
+    const results = await Promise.all([
+      make().createNewUser({ userName: 'a', password: 'b', name: 'c' }),
+      make().updateUserData({ userName: 'a' }),
+      make().removeVehicleFromUser(1, 2),
+      make().sendRequestType(1, 3),
+    ]);
+    expect(results).toEqual([false, false, false, false]);
+    expect(transport.sent).toEqual([]);
+  });
+});
+
+describe('any answer', () => {
+  // Answers shaped like the real ones reach deeper into the readers than bare values.
+  const answer = fc.oneof(
+    fc.jsonValue(),
+    fc.record({ content: fc.array(fc.jsonValue(), { maxLength: 4 }) }),
+    fc.record({
+      content: fc.array(
+        fc.oneof(
+          fc.dictionary(
+            fc.constantFrom(
+              'id',
+              'mails_cont',
+              'imgs_cont',
+              'status_cont',
+              'container_cont',
+              'buyer_cont',
+              'notify_part_cont',
+              'vehicle_cont',
+              'consignee_cont',
+            ),
+            fc.jsonValue({ maxDepth: 3 }),
+          ),
+          fc.array(
+            fc.dictionary(
+              fc.constantFrom(
+                'id',
+                'status_cont',
+                'buyer_cont',
+                'notify_part_cont',
+                'vehicle_cont',
+              ),
+              fc.jsonValue({ maxDepth: 3 }),
+            ),
+            { maxLength: 2 },
+          ),
+        ),
+        { maxLength: 4 },
+      ),
+    }),
+  ) as fc.Arbitrary<JsonValue>;
+
+  it('never escapes a reader and never removes a stored vehicle or container', async () => {
+    await fc.assert(
+      fc.asyncProperty(answer, async (reply) => {
+        const { store, transport, make } = setUp();
+        transport.answers.set('get_vehicles/index', { content: [vehicleEntry(1)] });
+        transport.answers.set('get_conts/index', { content: [containerEntry(1)] });
+        await make().getVehiclesData(10, 1, '57');
+        await make().getContainersData(50, 1, '57');
+        const vehicles = [...store.vehicles];
+        const containers = [...store.containers];
+
+        for (const path of ['get_vehicles/index', 'get_conts/index', 'user_manage/index']) {
+          transport.answers.set(path, reply);
+        }
+        const results = await Promise.all([
+          make().getVehiclesData(10, 2, '57'),
+          make().getContainersData(50, 2, '57'),
+          make().getUserUsers(testApiKey),
+        ]);
+
+        expect(results.every((result) => typeof result === 'boolean')).toBe(true);
+        expect(store.vehicles.slice(0, vehicles.length)).toEqual(vehicles);
+        expect(store.containers.slice(0, containers.length)).toEqual(containers);
+        vehicles.forEach((vehicle, index) => expect(store.vehicles[index]).toBe(vehicle));
+        containers.forEach((container, index) => expect(store.containers[index]).toBe(container));
+      }),
+      { numRuns: 300 },
+    );
+  });
+});

@@ -1,0 +1,147 @@
+import {
+  createContext,
+  createElement,
+  type ReactNode,
+  useContext,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+
+import type { ContainerModel } from '../models/container_model';
+import type { User } from '../models/user_data_model';
+import type { Vehicle } from '../models/vehicle_model';
+
+export type AppLocale = 'en' | 'ar';
+
+/** A choice of the country picker: the name is both the value sent and the text shown. */
+export type CountryChoice = { value: string };
+
+/** Label of the language switch while English is active. */
+export const arabicLabel = 'عربي';
+/** Label of the language switch while Arabic is active. */
+export const englishLabel = 'English';
+
+type Listener = () => void;
+
+/**
+ * The app-wide store. Every operation changes it and then notifies once; records are
+ * owned here and screens hold references to them, never copies.
+ */
+export class SharedData {
+  userData: User[] = [];
+  userUsers: User[] = [];
+  containers: ContainerModel[] = [];
+  vehicles: Vehicle[] = [];
+  countries: CountryChoice[] = [];
+  locale: AppLocale = 'en';
+  language: string = arabicLabel;
+
+  private version = 0;
+  private readonly listeners = new Set<Listener>();
+
+  /** For useSyncExternalStore: the listener runs after every change. */
+  subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  /** Grows with every notification, so a subscriber can tell that something changed. */
+  getVersion = (): number => this.version;
+
+  private notify(): void {
+    this.version++;
+    for (const listener of [...this.listeners]) {
+      listener();
+    }
+  }
+
+  addToCountries(name: string): void {
+    this.countries.push({ value: name });
+    this.notify();
+  }
+
+  insertIntoContainers(container: ContainerModel): void {
+    this.containers.push(container);
+    this.notify();
+  }
+
+  insertIntoVehicles(vehicle: Vehicle): void {
+    this.vehicles.push(vehicle);
+    this.notify();
+  }
+
+  insertIntoUserData(user: User): void {
+    this.userData.push(user);
+    this.notify();
+  }
+
+  insertIntoUserUsers(user: User): void {
+    this.userUsers.push(user);
+    this.notify();
+  }
+
+  clearUserUsers(): void {
+    this.userUsers = [];
+    this.notify();
+  }
+
+  /** Puts a whole list of sub-users in place, as after a reload that failed. */
+  replaceUserUsers(users: User[]): void {
+    this.userUsers = [...users];
+    this.notify();
+  }
+
+  flipLocale(): void {
+    this.locale = this.locale === 'en' ? 'ar' : 'en';
+    this.notify();
+  }
+
+  flipLanguage(): void {
+    this.language = this.language === arabicLabel ? englishLabel : arabicLabel;
+    this.notify();
+  }
+
+  /**
+   * Empties the record lists without notifying, as the main tab screen leaves: a screen
+   * still shown keeps its old rows until it renders for another reason.
+   */
+  clearRecordsSilently(): void {
+    this.containers = [];
+    this.vehicles = [];
+    this.userData = [];
+    this.userUsers = [];
+  }
+}
+
+const SharedDataContext = createContext<SharedData | null>(null);
+
+/** Provides one store to the tree; it is created once and kept across re-renders. */
+export function SharedDataProvider({
+  children,
+  store,
+}: {
+  children: ReactNode;
+  /** A ready store, for tests; otherwise one is created on first render. */
+  store?: SharedData;
+}) {
+  const [instance] = useState(() => store ?? new SharedData());
+  return createElement(SharedDataContext.Provider, { value: instance }, children);
+}
+
+/** The store, without subscribing: for work that runs after an answer arrives. */
+export function useSharedDataStore(): SharedData {
+  const store = useContext(SharedDataContext);
+  if (store === null) {
+    throw new Error('useSharedDataStore needs a SharedDataProvider above it');
+  }
+  return store;
+}
+
+/** The store; the calling component re-renders after every change. */
+export function useSharedData(): SharedData {
+  const store = useSharedDataStore();
+  useSyncExternalStore(store.subscribe, store.getVersion, store.getVersion);
+  return store;
+}

@@ -1,0 +1,89 @@
+import { preferences } from '../platform/preferences';
+import { secureCredentials } from '../platform/secure_credentials';
+
+// What is kept on the device between runs: the account id in the plain preference
+// store, the credential pair in protected storage. Failures reject; callers log them.
+
+const userIdKey = 'userId';
+const credentialsKey = 'user';
+
+/** User name, then password. */
+export type CredentialPair = [userName: string, password: string];
+
+function parseInteger(text: string | null): number | null {
+  if (text === null || !/^-?\d+$/.test(text.trim())) {
+    return null;
+  }
+  const value = Number(text.trim());
+  return Number.isSafeInteger(value) ? value : null;
+}
+
+function parsePair(text: string | null): CredentialPair | null {
+  if (text === null) {
+    return null;
+  }
+  try {
+    const value: unknown = JSON.parse(text);
+    if (
+      Array.isArray(value) &&
+      value.length === 2 &&
+      typeof value[0] === 'string' &&
+      typeof value[1] === 'string'
+    ) {
+      return [value[0], value[1]];
+    }
+  } catch {
+    // Not a pair written by this app: treated as absent.
+  }
+  return null;
+}
+
+/** The stored account id, or null when none is stored. */
+export async function readUserId(): Promise<number | null> {
+  return parseInteger(await preferences.getItem(userIdKey));
+}
+
+/** The stored account id as decimal text; "null" when none is stored. */
+export async function readUserIdText(): Promise<string> {
+  const id = await readUserId();
+  return id === null ? 'null' : String(id);
+}
+
+export async function writeUserId(id: number): Promise<void> {
+  if (!Number.isSafeInteger(id)) {
+    throw new RangeError('the account id is not an integer');
+  }
+  await preferences.setItem(userIdKey, String(id));
+}
+
+/**
+ * The stored credential pair, or null. A pair that an earlier version left in the plain
+ * store is moved into protected storage the first time it is read.
+ */
+export async function readCredentials(): Promise<CredentialPair | null> {
+  const stored = parsePair(await secureCredentials.getItem(credentialsKey));
+  if (stored !== null) {
+    return stored;
+  }
+  const legacyText = await preferences.getItem(credentialsKey);
+  if (legacyText === null) {
+    return null;
+  }
+  const legacy = parsePair(legacyText);
+  if (legacy !== null) {
+    await secureCredentials.setItem(credentialsKey, JSON.stringify(legacy));
+  }
+  // A password must not stay in the plain store, readable or not.
+  await preferences.removeItem(credentialsKey);
+  return legacy;
+}
+
+export async function writeCredentials(pair: CredentialPair): Promise<void> {
+  await secureCredentials.setItem(credentialsKey, JSON.stringify(pair));
+}
+
+/** Logout: every preference key goes, and the protected pair with it. */
+export async function clearSignInRecord(): Promise<void> {
+  await preferences.clear();
+  await secureCredentials.deleteItem(credentialsKey);
+}
