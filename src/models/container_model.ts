@@ -88,7 +88,7 @@ export function containerFromJson(source: JsonObject): ContainerModel {
   container.consigneeCompanyName = scalarOfEntry(consignee, 'company_name');
   container.consigneeCompanyAddress = scalarOfEntry(consignee, 'address');
   container.notifyPartyName = scalarOfEntry(
-    firstEntry(source, 'notify_part_cont', 'optional'),
+    firstEntry(source, 'notify_part_cont', 'required'),
     'name',
   );
   return container;

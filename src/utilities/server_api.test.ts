@@ -1,0 +1,236 @@
+import type { JsonValue } from '../models/json_value';
+import { NetworkHelper } from './network';
+import { contentList, createServerApi, isStatusOne, type ServerApi } from './server_api';
+
+const base = 'https://api.tovana.example';
+const key = 'TestKey000000042';
+
+type Sent = { method: string; url: string; body: string };
+
+/** The real transport over a fetch that records what would leave and answers success. */
+function recordingApi(): { api: ServerApi; sent: Sent[] } {
+  const sent: Sent[] = [];
+  const recordingFetch = async (url: string | URL | Request, init?: RequestInit) => {
+    sent.push({
+      method: init?.method ?? 'GET',
+      url: String(url),
+      body: Buffer.from(init?.body as Uint8Array).toString('utf8'),
+    });
+    const bytes = Buffer.from('{"status":1,"content":[]}', 'utf8');
+    return {
+      status: 200,
+      headers: { get: () => 'application/json' },
+      arrayBuffer: async () =>
+        bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.length),
+    } as unknown as Response;
+  };
+  const transport = new NetworkHelper({ fetch: recordingFetch as typeof fetch });
+  return { api: createServerApi({ transport, serverBaseUrl: base, apiKey: key }), sent };
+}
+
+type Row = [
+  name: keyof ServerApi,
+  method: string,
+  path: string,
+  call: (api: ServerApi) => Promise<unknown>,
+  json: string,
+];
+
+// The exact texts are written out by hand: key order and JSON types are the protocol.
+const rows: Row[] = [
+  [
+    'signinSign',
+    'POST',
+    'signin/sign',
+    (api) => api.signinSign('ali.h', 'كلمة-سر1', 'fcm:token-1'),
+    `{"key":"${key}","username":"ali.h","password":"كلمة-سر1","notification_token":"fcm:token-1"}`,
+  ],
+  [
+    'signinSign',
+    'POST',
+    'signin/sign',
+    (api) => api.signinSign('ali.h', 'pw', null),
+    `{"key":"${key}","username":"ali.h","password":"pw","notification_token":null}`,
+  ],
+  [
+    'signinLogout',
+    'POST',
+    'signin/logout',
+    (api) => api.signinLogout('42'),
+    `{"key":"${key}","id":"42"}`,
+  ],
+  [
+    'notesIndex',
+    'POST',
+    'notes/index',
+    (api) => api.notesIndex(42),
+    `{"key":"${key}","user_id":42}`,
+  ],
+  ['notesIndex', 'POST', 'notes/index', (api) => api.notesIndex(0), `{"key":"${key}","user_id":0}`],
+  [
+    'notesReadAll',
+    'POST',
+    'notes/read_all',
+    (api) => api.notesReadAll(42),
+    `{"key":"${key}","user_id":42}`,
+  ],
+  [
+    'getVehiclesIndex',
+    'POST',
+    'get_vehicles/index',
+    (api) => api.getVehiclesIndex(10, 2, '42'),
+    `{"key":"${key}","limit":10,"offset":2,"user_id":"42"}`,
+  ],
+  [
+    'getVehiclesSetNote',
+    'PUT',
+    'get_vehicles/set_note',
+    (api) => api.getVehiclesSetNote('V-981', 'الشحنة جاهزة "للتسليم"'),
+    `{"key":"${key}","id":"V-981","note":"الشحنة جاهزة \\"للتسليم\\""}`,
+  ],
+  [
+    'getVehiclesSetNote',
+    'PUT',
+    'get_vehicles/set_note',
+    (api) => api.getVehiclesSetNote(981, ''),
+    `{"key":"${key}","id":981,"note":""}`,
+  ],
+  [
+    'getVehiclesSendEmail',
+    'POST',
+    'get_vehicles/send_email',
+    (api) => api.getVehiclesSendEmail(981, 'owner@example.com', '42'),
+    `{"key":"${key}","id":981,"email":"owner@example.com","user_id":"42"}`,
+  ],
+  [
+    'getContsIndex',
+    'POST',
+    'get_conts/index',
+    (api) => api.getContsIndex('42', 50, 2),
+    `{"key":"${key}","user_id":"42","limit":50,"offset":2}`,
+  ],
+  [
+    'getContsSet',
+    'PUT',
+    'get_conts/set',
+    (api) => api.getContsSet('42', 2, 'C-77'),
+    `{"key":"${key}","user_id":"42","select":2,"id":"C-77"}`,
+  ],
+  [
+    'getContsSet',
+    'PUT',
+    'get_conts/set',
+    (api) => api.getContsSet('42', 1, 77),
+    `{"key":"${key}","user_id":"42","select":1,"id":77}`,
+  ],
+  [
+    'userManageIndex',
+    'POST',
+    'user_manage/index',
+    (api) => api.userManageIndex('42', key),
+    `{"user_id":"42","key":"${key}"}`,
+  ],
+  [
+    'userManageAdd',
+    'POST',
+    'user_manage/add',
+    (api) =>
+      api.userManageAdd('42', {
+        userName: 'sara',
+        password: 'سر-123',
+        name: 'سارة',
+        company: null,
+        email: 'sara@example.com',
+        country: 'Iraq',
+      }),
+    `{"user_id":"42","key":"${key}","username":"sara","password":"سر-123","name":"سارة",` +
+      `"company":"","address":"","phone":"","fax":"","email":"sara@example.com","country":"Iraq"}`,
+  ],
+  [
+    'userManageEdit',
+    'PUT',
+    'user_manage/edit',
+    (api) =>
+      api.userManageEdit('42', {
+        userName: 'ali.h',
+        password: 'pw',
+        company: 'Tovana Motors',
+        name: 'علي',
+        surname: 'الحسن',
+        address: 'Basra',
+        phone: '+964 770 000 0000',
+        fax: null,
+        country: 'Iraq',
+      }),
+    `{"user_id":"42","key":"${key}","username":"ali.h","password":"pw","company":"Tovana Motors",` +
+      `"name":"علي","surname":"الحسن","address":"Basra","phone":"+964 770 000 0000","fax":"",` +
+      `"email":"","country":"Iraq"}`,
+  ],
+  [
+    'userManageEdit',
+    'PUT',
+    'user_manage/edit',
+    (api) => api.userManageEdit('42', {}),
+    `{"user_id":"42","key":"${key}","username":"","password":"","company":"","name":"",` +
+      `"surname":"","address":"","phone":"","fax":"","email":"","country":""}`,
+  ],
+  [
+    'userManageSetVic',
+    'POST',
+    'user_manage/set_vic',
+    (api) => api.userManageSetVic('42', 7, 'V-981'),
+    `{"user_id":"42","key":"${key}","id":7,"vic_id":"V-981"}`,
+  ],
+  [
+    'userManageDeleteVic',
+    'DELETE',
+    'user_manage/delete_vic',
+    (api) => api.userManageDeleteVic('V-981', '7', '42'),
+    `{"key":"${key}","vic_id":"V-981","id":"7","user_id":"42"}`,
+  ],
+];
+
+describe('the endpoints', () => {
+  it.each(rows)('%s sends %s %s with the exact body', async (_, method, path, call, json) => {
+    const { api, sent } = recordingApi();
+    await call(api);
+    expect(sent).toEqual([{ method, url: `${base}/tovana-api/${path}`, body: json }]);
+  });
+
+  it('has a row for every endpoint function', () => {
+    const { api } = recordingApi();
+    expect([...new Set(rows.map(([name]) => name))].sort()).toEqual(Object.keys(api).sort());
+  });
+});
+
+describe('isStatusOne', () => {
+  it.each([
+    ['{"status":1}', true],
+    ['{"status":1.0,"content":[]}', true],
+    ['{"status":"1"}', false],
+    ['{"status":true}', false],
+    ['{"status":0}', false],
+    ['{"content":[]}', false],
+    ['{"status":null}', false],
+    ['null', false],
+    ['1', false],
+    ['[{"status":1}]', false],
+  ])('%s gives %s', (answer, expected) => {
+    expect(isStatusOne(JSON.parse(answer) as JsonValue)).toBe(expected);
+  });
+});
+
+describe('contentList', () => {
+  it.each<[string, JsonValue[] | null]>([
+    ['{"status":1,"content":[{"id":"3"},[1]]}', [{ id: '3' }, [1]]],
+    ['{"content":[]}', []],
+    ['{"content":null}', null],
+    ['{"content":{"0":{"id":"3"}}}', null],
+    ['{"content":"[]"}', null],
+    ['{"status":1}', null],
+    ['[{"id":"3"}]', null],
+    ['null', null],
+  ])('%s gives %j', (answer, expected) => {
+    expect(contentList(JSON.parse(answer) as JsonValue)).toEqual(expected);
+  });
+});

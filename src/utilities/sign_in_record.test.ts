@@ -1,0 +1,110 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { secureCredentials } from '../platform/secure_credentials';
+import { secureEntries } from '../platform/secure_credentials.fake';
+import {
+  clearSignInRecord,
+  readCredentials,
+  readUserId,
+  readUserIdText,
+  writeCredentials,
+  writeUserId,
+} from './sign_in_record';
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  secureEntries.clear();
+  jest.restoreAllMocks();
+});
+
+describe('the stored account id', () => {
+  it('reads as "null" text and as no integer when absent', async () => {
+    expect(await readUserIdText()).toBe('null');
+    expect(await readUserId()).toBeNull();
+  });
+
+  it.each([7, 0, 123456789])('round-trips %p under "userId"', async (id) => {
+    await writeUserId(id);
+    expect(await readUserId()).toBe(id);
+    expect(await readUserIdText()).toBe(String(id));
+    expect(await AsyncStorage.getAllKeys()).toEqual(['userId']);
+  });
+
+  it.each(['abc', '4.2', '12abc', '1e3', '99999999999999999999'])(
+    'reads a stored %p as absent',
+    async (text) => {
+      await AsyncStorage.setItem('userId', text);
+      expect(await readUserId()).toBeNull();
+      expect(await readUserIdText()).toBe('null');
+    },
+  );
+
+  it.each([NaN, 1.5])('refuses to store %p', async (id) => {
+    await expect(writeUserId(id)).rejects.toThrow();
+    expect(await AsyncStorage.getAllKeys()).toEqual([]);
+  });
+});
+
+describe('the credential pair', () => {
+  it('reads as null when none is stored', async () => {
+    expect(await readCredentials()).toBeNull();
+  });
+
+  it('round-trips through protected storage only', async () => {
+    await writeCredentials(['ali', 'pa"ss عربي']);
+    // Checked before reading, since a read would move a plain entry across.
+    expect(secureEntries.has('user')).toBe(true);
+    expect(await AsyncStorage.getAllKeys()).toEqual([]);
+
+    expect(await readCredentials()).toEqual(['ali', 'pa"ss عربي']);
+  });
+
+  it('moves a plain-store entry into protected storage on first read', async () => {
+    await AsyncStorage.setItem('user', JSON.stringify(['ali', 'secret']));
+
+    expect(await readCredentials()).toEqual(['ali', 'secret']);
+    expect(await AsyncStorage.getItem('user')).toBeNull();
+    expect(secureEntries.has('user')).toBe(true);
+    // Now only protected storage holds it.
+    expect(await readCredentials()).toEqual(['ali', 'secret']);
+  });
+
+  it('leaves the plain entry in place when protected storage refuses it', async () => {
+    const legacy = JSON.stringify(['ali', 'secret']);
+    await AsyncStorage.setItem('user', legacy);
+    jest.spyOn(secureCredentials, 'setItem').mockRejectedValueOnce(new Error('locked'));
+
+    await expect(readCredentials()).rejects.toThrow('locked');
+    // Removing it first would lose the only copy of the pair.
+    expect(await AsyncStorage.getItem('user')).toBe(legacy);
+  });
+
+  it.each(['not json', '["only one"]', '["ali", 5]', '{"0":"ali","1":"pw"}', '"ali"'])(
+    'removes a malformed plain entry %p and reads null',
+    async (text) => {
+      await AsyncStorage.setItem('user', text);
+
+      expect(await readCredentials()).toBeNull();
+      expect(await AsyncStorage.getItem('user')).toBeNull();
+      expect(secureEntries.has('user')).toBe(false);
+    },
+  );
+});
+
+describe('logout', () => {
+  it('clears every preference key, foreign ones too, and the protected pair', async () => {
+    await writeCredentials(['ali', 'secret']);
+    await writeUserId(42);
+    await AsyncStorage.multiSet([
+      ['user', JSON.stringify(['old', 'pair'])],
+      ['some_other_library', 'x'],
+    ]);
+
+    await clearSignInRecord();
+
+    expect(await AsyncStorage.getAllKeys()).toEqual([]);
+    expect(secureEntries.has('user')).toBe(false);
+    expect(await readCredentials()).toBeNull();
+    expect(await readUserIdText()).toBe('null');
+  });
+});
