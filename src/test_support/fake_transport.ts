@@ -1,5 +1,5 @@
 import type { JsonValue } from '../models/json_value';
-import type { HttpMethod, Transport } from '../utilities/network';
+import type { HttpAnswer, HttpMethod, Transport } from '../utilities/network';
 import { createServerApi } from '../utilities/server_api';
 
 export type SentRequest = { method: HttpMethod; path: string; body: JsonValue };
@@ -36,6 +36,11 @@ export class FakeTransport implements Transport {
 
   async deleteData(url: string, body: string): Promise<void> {
     this.record('DELETE', url, body);
+  }
+
+  async postForAnswer(url: string, body: string): Promise<HttpAnswer> {
+    const value = await this.answer(this.record('POST', url, body));
+    return { status: value === null ? null : 200, value };
   }
 
   async sendWrite(method: HttpMethod, url: string, body: string): Promise<boolean> {

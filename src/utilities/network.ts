@@ -5,6 +5,14 @@ import { decodeAnswer, decodeUtf8, encodeUtf8 } from './text_codec';
 /** The methods the server knows. Every HTTP stack upper-cases them on the wire anyway. */
 export type HttpMethod = 'POST' | 'PUT' | 'DELETE';
 
+/** An exchange where the caller needs the HTTP status too. */
+export type HttpAnswer = {
+  /** null when no HTTP answer arrived (no connection, the time-out). */
+  status: number | null;
+  /** The decoded answer, or null when there was none or it could not be decoded. */
+  value: JsonValue;
+};
+
 /** How the data layer reaches the server; a fake stands in for it in tests. */
 export interface Transport {
   /** The decoded answer, or null (the empty result) after any failure. */
@@ -14,6 +22,8 @@ export interface Transport {
   deleteData(url: string, body: string): Promise<void>;
   /** True when an HTTP answer with a status below 400 came; the body is not read. */
   sendWrite(method: HttpMethod, url: string, body: string): Promise<boolean>;
+  /** A POST whose caller tells a refusal from a failure; never rejects. */
+  postForAnswer(url: string, body: string): Promise<HttpAnswer>;
 }
 
 type Reply = { status: number; contentType: string | null; bytes: Uint8Array };
@@ -79,6 +89,19 @@ export class NetworkHelper implements Transport {
     } catch (error) {
       debugLog(`${method} ${endpointOf(url)} failed: ${messageOf(error)}`);
       return false;
+    }
+  }
+
+  async postForAnswer(url: string, body: string): Promise<HttpAnswer> {
+    let status: number | null = null;
+    try {
+      const reply = await this.exchange('POST', url, body);
+      status = reply.status;
+      const value = JSON.parse(decodeAnswer(reply.bytes, reply.contentType)) as JsonValue;
+      return { status, value };
+    } catch (error) {
+      debugLog(`POST ${endpointOf(url)} failed: ${messageOf(error)}`);
+      return { status, value: null };
     }
   }
 

@@ -1,6 +1,12 @@
 import type { JsonValue } from '../models/json_value';
 import { NetworkHelper } from './network';
-import { contentList, createServerApi, isStatusOne, type ServerApi } from './server_api';
+import {
+  contentList,
+  createServerApi,
+  isStatusOne,
+  type ServerApi,
+  signInOutcome,
+} from './server_api';
 
 const base = 'https://api.tovana.example';
 const key = 'TestKey000000042';
@@ -232,5 +238,28 @@ describe('contentList', () => {
     ['null', null],
   ])('%s gives %j', (answer, expected) => {
     expect(contentList(JSON.parse(answer) as JsonValue)).toEqual(expected);
+  });
+});
+
+describe('signInOutcome', () => {
+  const account = { id: '1047', username: 'demo' };
+  it.each<[string, number | null, JsonValue, string]>([
+    ['accepted with a decimal id text', 200, { status: 1, content: [account] }, 'accepted'],
+    ['refused by status 0', 200, { status: 0, content: [] }, 'refused'],
+    ['refused by the text "1"', 200, { status: '1', content: [account] }, 'refused'],
+    ['refused on a 399 with a JSON object', 399, { status: 0 }, 'refused'],
+    ['unusable without an answer', null, null, 'unusable'],
+    ['unusable on an error status with a JSON object', 404, { status: 0 }, 'unusable'],
+    ['unusable when the body is not an object', 200, [1], 'unusable'],
+    ['unusable without the account', 200, { status: 1, content: [] }, 'unusable'],
+    ['unusable with a number id', 200, { status: 1, content: [{ id: 1047 }] }, 'unusable'],
+    ['unusable with a non-decimal id', 200, { status: 1, content: [{ id: '10a' }] }, 'unusable'],
+  ])('%s', (_case, status, answer, kind) => {
+    const outcome = signInOutcome(status, answer);
+    expect(outcome.kind).toBe(kind);
+    if (outcome.kind === 'accepted') {
+      expect(outcome.accountId).toBe(1047);
+      expect(outcome.account).toEqual(account);
+    }
   });
 });

@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonValue, type Scalar } from '../models/json_value';
+import { isJsonObject, type JsonObject, type JsonValue, type Scalar } from '../models/json_value';
 import { settings } from '../settings';
 import { type HttpMethod, NetworkHelper, type Transport } from './network';
 
@@ -44,6 +44,35 @@ export function contentList(answer: JsonValue): JsonValue[] | null {
   return Array.isArray(content) ? content : null;
 }
 
+/**
+ * What a sign-in came to. `refused`: the server answered and said no. `unusable`: no
+ * answer, an error status, or an answer without the account the client needs.
+ */
+export type SignInOutcome =
+  | { kind: 'accepted'; account: JsonObject; accountId: number }
+  | { kind: 'refused' }
+  | { kind: 'unusable' };
+
+/** Reads a sign-in answer; the account's "id" must be a text of decimal digits. */
+export function signInOutcome(status: number | null, answer: JsonValue): SignInOutcome {
+  if (status === null || status >= 400 || !isJsonObject(answer)) {
+    return { kind: 'unusable' };
+  }
+  if (!isStatusOne(answer)) {
+    return { kind: 'refused' };
+  }
+  const account = contentList(answer)?.[0];
+  if (!isJsonObject(account)) {
+    return { kind: 'unusable' };
+  }
+  const id = account.id;
+  const accountId = typeof id === 'string' && /^\d+$/.test(id) ? Number(id) : NaN;
+  if (!Number.isSafeInteger(accountId)) {
+    return { kind: 'unusable' };
+  }
+  return { kind: 'accepted', account, accountId };
+}
+
 export type ServerApiOptions = {
   transport: Transport;
   serverBaseUrl: string;
@@ -59,14 +88,19 @@ export function createServerApi({ transport, serverBaseUrl, apiKey }: ServerApiO
     transport.sendWrite(method, url(path), json(body));
 
   return {
-    /** Answer: "status" 1 and "content" led by the account's user object on success. */
-    signinSign(userName: string, password: string, notificationToken: string | null) {
-      return post('signin/sign', {
+    async signinSign(
+      userName: string,
+      password: string,
+      notificationToken: string | null,
+    ): Promise<SignInOutcome> {
+      const body = json({
         key: apiKey,
         username: userName,
         password,
         notification_token: notificationToken,
       });
+      const { status, value } = await transport.postForAnswer(url('signin/sign'), body);
+      return signInOutcome(status, value);
     },
 
     /** True when the server ended the sign-in ("status" 1). */
