@@ -1,0 +1,157 @@
+// The development server: the app's server API with sample data, in memory.
+//
+//   npx tsx devserver/main.ts [options]
+//
+//   --port N     port to listen on (default 8080; 0 picks a free one)
+//   --host H     address to listen on (default 127.0.0.1; 0.0.0.0 for phones on the LAN)
+//   --key K      the API key the app sends (default: the app's default development key)
+//   --seed N     seed of the sample data (default fixed, so every run has the same data)
+//   --web DIR    also serve this web build (the output of `expo export -p web`) from "/"
+//   --dev-api    serve /__dev/ (requests record, notes, reset, faults) on a non-loopback host;
+//                on loopback it is always served
+//
+// Development API (for tests): GET|DELETE /__dev/requests, GET /__dev/state,
+// POST /__dev/notes {"username","note"}, POST /__dev/reset, GET|POST|DELETE /__dev/faults.
+// Ctrl-C (SIGINT) or SIGTERM stops it.
+import { promises as fs } from 'node:fs';
+import { networkInterfaces } from 'node:os';
+
+import { settingsDefaults } from '../src/settings_rules';
+import { defaultSeed, sampleSignIns } from './sample_data';
+import { startDevServer } from './server';
+
+type Cli = {
+  port: number;
+  host: string;
+  key: string;
+  seed: number;
+  webDir: string | null;
+  devApi: boolean;
+};
+
+const usage =
+  'usage: tsx devserver/main.ts [--port N] [--host H] [--key K] [--seed N] [--web DIR] [--dev-api]';
+
+function fail(message: string): never {
+  console.error(message);
+  console.error(usage);
+  process.exit(2);
+}
+
+function parseArgs(argv: string[]): Cli {
+  const cli: Cli = {
+    port: 8080,
+    host: '127.0.0.1',
+    key: settingsDefaults.apiKey,
+    seed: defaultSeed,
+    webDir: null,
+    devApi: false,
+  };
+  for (let i = 0; i < argv.length; i++) {
+    const [flag, inline] = argv[i].split(/=(.*)/s, 2);
+    const value = () => {
+      const next = inline ?? argv[++i];
+      if (next === undefined || next === '') {
+        fail(`${flag} needs a value`);
+      }
+      return next;
+    };
+    const integer = (text: string, min: number, max: number) => {
+      const number = Number(text);
+      if (!/^-?\d+$/.test(text) || number < min || number > max) {
+        fail(`${flag} must be a whole number from ${min} to ${max}`);
+      }
+      return number;
+    };
+    switch (flag) {
+      case '--port':
+        cli.port = integer(value(), 0, 65535);
+        break;
+      case '--host':
+        cli.host = value();
+        break;
+      case '--key':
+        cli.key = value();
+        break;
+      case '--seed':
+        cli.seed = integer(value(), 0, 2 ** 32 - 1);
+        break;
+      case '--web':
+        cli.webDir = value();
+        break;
+      case '--dev-api':
+        cli.devApi = true;
+        break;
+      case '--help':
+      case '-h':
+        console.log(usage);
+        process.exit(0);
+        break;
+      default:
+        fail(`unknown option ${argv[i]}`);
+    }
+  }
+  return cli;
+}
+
+function lanAddresses(): string[] {
+  return Object.values(networkInterfaces())
+    .flat()
+    .filter((entry) => entry !== undefined && entry.family === 'IPv4' && !entry.internal)
+    .map((entry) => entry!.address);
+}
+
+async function main(): Promise<void> {
+  const cli = parseArgs(process.argv.slice(2));
+  if (cli.webDir !== null) {
+    const stat = await fs.stat(cli.webDir).catch(() => null);
+    if (!stat?.isDirectory()) {
+      fail(`--web ${cli.webDir}: no such folder (build it with: npx expo export -p web)`);
+    }
+  }
+  let server;
+  try {
+    server = await startDevServer(cli);
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    console.error(
+      code === 'EADDRINUSE'
+        ? `port ${cli.port} on ${cli.host} is in use; choose another with --port`
+        : `cannot start: ${error instanceof Error ? error.message : String(error)}`,
+    );
+    process.exit(1);
+  }
+
+  const lines = [`Tovana development server at ${server.url}`];
+  if (cli.host === '0.0.0.0') {
+    for (const address of lanAddresses()) {
+      lines.push(`  on the network: http://${address}:${server.port}`);
+    }
+  }
+  lines.push(
+    `  API: ${server.url}/tovana-api/ (${cli.key === settingsDefaults.apiKey ? "the app's default key" : 'the key given with --key'})`,
+    `  web app: ${cli.webDir ? `${server.url}/ from ${cli.webDir}` : 'not served (use --web DIR)'}`,
+    `  development API: ${server.devApi ? `${server.url}/__dev/` : 'off (not on loopback; use --dev-api)'}`,
+    `  sample data seed: ${cli.seed}`,
+    'Sample sign-ins:',
+    ...sampleSignIns.map((entry) => `  ${entry.username} / ${entry.password}  (${entry.about})`),
+  );
+  console.log(lines.join('\n'));
+
+  let stopping = false;
+  const stop = (signal: string) => {
+    if (stopping) {
+      process.exit(1);
+    }
+    stopping = true;
+    console.log(`${signal}: stopping`);
+    server.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
+}
+
+void main();

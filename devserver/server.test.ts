@@ -1,0 +1,649 @@
+import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import http from 'node:http';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import vm from 'node:vm';
+import { inflateSync } from 'node:zlib';
+
+import { userFromJson } from '../src/models/user_data_model';
+import { settingsDefaults } from '../src/settings_rules';
+import { debugLog } from '../src/utilities/debug_log';
+import { NetworkHelper } from '../src/utilities/network';
+import { ServerSendAndGet } from '../src/utilities/send_and_get_data';
+import { createServerApi } from '../src/utilities/server_api';
+import { SharedData } from '../src/utilities/shared_data';
+import { takeFault, parseFault, type Fault } from './faults';
+import { crc32 } from './png';
+import {
+  generateSampleData,
+  makeContainerNumber,
+  makeVin,
+  type Rng,
+  vehicleRules,
+} from './sample_data';
+import { devApiAllowed, type DevServer, startDevServer } from './server';
+
+// jest-expo's global fetch never reaches the network; Node's own does.
+const nodeFetch = vm.runInThisContext('fetch') as typeof fetch;
+
+const key = settingsDefaults.apiKey;
+const demoId = '1047';
+let server: DevServer;
+const logLines: string[] = [];
+
+beforeAll(async () => {
+  server = await startDevServer({ port: 0, log: (line) => logLines.push(line) });
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+beforeEach(async () => {
+  await dev('POST', 'reset');
+});
+
+type Reply = { status: number; type: string | null; text: string; json: () => any };
+
+async function call(method: string, url: string, body?: string): Promise<Reply> {
+  const response = await nodeFetch(url, {
+    method,
+    headers: { 'Content-Type': 'text/plain; charset=utf-8', Accept: 'application/json' },
+    body,
+  });
+  const text = await response.text();
+  return {
+    status: response.status,
+    type: response.headers.get('content-type'),
+    text,
+    json: () => JSON.parse(text),
+  };
+}
+
+function api(endpoint: string, body: object | string, method = 'POST'): Promise<Reply> {
+  const text = typeof body === 'string' ? body : JSON.stringify(body);
+  return call(method, `${server.url}/tovana-api/${endpoint}`, text);
+}
+
+function dev(method: string, route: string, body?: object): Promise<Reply> {
+  return call(method, `${server.url}/__dev/${route}`, body && JSON.stringify(body));
+}
+
+async function vehiclesPage(offset: number, userId = demoId) {
+  const reply = await api('get_vehicles/index', { key, limit: 10, offset, user_id: userId });
+  return reply.json().content as Record<string, any>[];
+}
+
+async function subUserNames(): Promise<string[]> {
+  const reply = await api('user_manage/index', { user_id: demoId, key });
+  return reply.json().content.map((user: { username: string }) => user.username);
+}
+
+describe('paging', () => {
+  it.each([
+    ['get_vehicles/index', 10, [10, 10, 10, 10, 5, 0], 45],
+    ['get_conts/index', 50, [50, 50, 30, 0], 130],
+  ])('%s pages of %i, then an empty list', async (endpoint, limit, sizes, total) => {
+    const ids: unknown[] = [];
+    for (let offset = 1; offset <= sizes.length; offset++) {
+      const reply = await api(endpoint, { key, user_id: demoId, limit, offset });
+      const content = reply.json().content as unknown[];
+      expect(content).toHaveLength(sizes[offset - 1]);
+      for (const entry of content) {
+        ids.push(Array.isArray(entry) ? entry[0].id : (entry as { id: unknown }).id);
+      }
+    }
+    expect(new Set(ids).size).toBe(total);
+  });
+
+  it('gives the owner without data empty lists', async () => {
+    const emptyId = '1052';
+    expect(await vehiclesPage(1, emptyId)).toEqual([]);
+    const containers = await api('get_conts/index', {
+      key,
+      user_id: emptyId,
+      limit: 50,
+      offset: 1,
+    });
+    expect(containers.json().content).toEqual([]);
+    const users = await api('user_manage/index', { user_id: emptyId, key });
+    expect(users.json().content).toEqual([]);
+  });
+
+  it('is read by the app’s own loaders without a skipped record', async () => {
+    jest.mocked(debugLog).mockClear();
+    const store = new SharedData();
+    const appApi = createServerApi({
+      transport: new NetworkHelper({ fetch: nodeFetch, timeoutMs: 5_000 }),
+      serverBaseUrl: server.url,
+      apiKey: key,
+    });
+    const signIn = await appApi.signinSign('demo', 'demo1234', null);
+    if (signIn.kind !== 'accepted') {
+      throw new Error(`sign-in ${signIn.kind}`);
+    }
+    expect(signIn.accountId).toBe(Number(demoId));
+    store.insertIntoUserData(userFromJson(signIn.account));
+    const loader = new ServerSendAndGet({ store }, appApi);
+    for (let offset = 1; offset <= 6; offset++) {
+      expect(await loader.getVehiclesData(10, offset, demoId)).toBe(true);
+    }
+    for (let offset = 1; offset <= 4; offset++) {
+      expect(await loader.getContainersData(50, offset, demoId)).toBe(true);
+    }
+    expect(await loader.getUserUsers(key)).toBe(true);
+
+    expect(debugLog).not.toHaveBeenCalled();
+    expect(store.vehicles).toHaveLength(45);
+    expect(store.containers).toHaveLength(130);
+    expect(store.userUsers.map((user) => user.userId)).toEqual(['2301', '2302', '2303']);
+    const noContainer = store.vehicles.filter((vehicle) => vehicle.containerNumber === null);
+    expect(noContainer.map((vehicle) => vehicle.vehicleId)).toEqual([
+      5003, 5008, 5013, 5018, 5023, 5028, 5033, 5038, 5043,
+    ]);
+    // Every vehicle with a container is listed in it; two listed VINs are nobody's here.
+    const ownVins = new Set(store.vehicles.map((vehicle) => vehicle.vin));
+    const listed = store.containers.flatMap((container) =>
+      container.containerVehicles.map((vehicle) => vehicle.vehicleVIN),
+    );
+    expect(listed.filter((vin) => !ownVins.has(vin))).toHaveLength(2);
+    expect(listed.filter((vin) => ownVins.has(vin))).toHaveLength(36);
+  });
+});
+
+describe('the key and body check', () => {
+  const note = (id: unknown, extra: object = {}) => ({ key, id, note: 'changed', ...extra });
+
+  it.each([
+    ['a wrong key', JSON.stringify(note(5001, { key: 'WrongKey00000000' }))],
+    ['no key', JSON.stringify({ id: 5001, note: 'changed' })],
+    ['a list', JSON.stringify([note(5001)])],
+    ['a JSON text', '"changed"'],
+    ['not JSON', '{"key":'],
+    ['the id as text where it went out as a number', JSON.stringify(note('5001'))],
+    ['an unknown id', JSON.stringify(note(4999))],
+  ])('refuses %s with status 0 and changes nothing', async (_, body) => {
+    const reply = await api('get_vehicles/set_note', body, 'PUT');
+    expect(reply.status).toBe(200);
+    expect(reply.json().status).toBe(0);
+    expect((await vehiclesPage(1))[0].notes).toBe('Keys with the driver.');
+  });
+
+  it('does not create a sub-user for a wrong key', async () => {
+    const reply = await api('user_manage/add', {
+      user_id: demoId,
+      key: 'WrongKey00000000',
+      username: 'intruder',
+      password: 'x',
+      name: 'X',
+    });
+    expect(reply.json().status).toBe(0);
+    expect(await subUserNames()).toEqual(['salem', 'lena.fischer', 'yousef.trading']);
+  });
+
+  it('answers wrong credentials with an empty content and without the password', async () => {
+    const reply = await api('signin/sign', {
+      key,
+      username: 'demo',
+      password: 'not-the-password',
+      notification_token: null,
+    });
+    expect(reply.json()).toMatchObject({ status: 0, content: [] });
+    expect(reply.text).not.toContain('not-the-password');
+  });
+});
+
+describe('state changes seen by the next read', () => {
+  it('returns a saved note with the next vehicles load', async () => {
+    const id = (await vehiclesPage(2))[3].id;
+    const saved = await api('get_vehicles/set_note', { key, id, note: 'ملاحظة جديدة' }, 'PUT');
+    expect(saved.json()).toEqual({ status: 1 });
+    expect((await vehiclesPage(2))[3].notes).toBe('ملاحظة جديدة');
+  });
+
+  const newUser = (fields: object) => ({
+    user_id: demoId,
+    key,
+    username: 'nadia',
+    password: 'pw',
+    name: 'Nadia',
+    company: '',
+    address: '',
+    phone: '',
+    fax: '',
+    email: '',
+    country: 'Jordan',
+    ...fields,
+  });
+
+  it('lists a created sub-user and refuses a second one of the same name', async () => {
+    expect((await api('user_manage/add', newUser({}))).json()).toEqual({ status: 1 });
+    expect(await subUserNames()).toEqual(['salem', 'lena.fischer', 'yousef.trading', 'nadia']);
+    const users = (await api('user_manage/index', { user_id: demoId, key })).json().content;
+    expect(users[3]).toMatchObject({ username: 'nadia', name: 'Nadia', country: 'Jordan' });
+    expect(typeof users[3].id).toBe('string');
+
+    for (const fields of [{ username: 'NADIA', name: 'Other' }, { username: 'demo' }]) {
+      expect((await api('user_manage/add', newUser(fields))).json().status).toBe(0);
+    }
+    expect(await subUserNames()).toHaveLength(4);
+  });
+
+  it.each([['username'], ['password'], ['name']])('refuses a sub-user without %s', async (f) => {
+    expect((await api('user_manage/add', newUser({ [f]: ' ' }))).json().status).toBe(0);
+    expect(await subUserNames()).toHaveLength(3);
+  });
+
+  it('signs in with the edited account data and the old password', async () => {
+    const edit = {
+      user_id: demoId,
+      key,
+      username: 'karim',
+      password: 'demo1234',
+      company: 'Haddad Cars',
+      name: 'كريم',
+      surname: 'Haddad',
+      address: 'Dubai',
+      phone: '1',
+      fax: '2',
+      email: 'k@example.com',
+      country: 'Oman',
+    };
+    expect((await api('user_manage/edit', edit, 'PUT')).json()).toEqual({ status: 1 });
+    const signIn = (username: string) =>
+      api('signin/sign', { key, username, password: 'demo1234', notification_token: 't' });
+    expect((await signIn('demo')).json().status).toBe(0);
+    const account = (await signIn('karim')).json().content[0];
+    expect(account).toMatchObject({ id: demoId, name: 'كريم', company: 'Haddad Cars' });
+    expect(Object.keys(account)).toEqual([
+      'id',
+      'username',
+      'name',
+      'surname',
+      'company',
+      'address',
+      'phone',
+      'fax',
+      'email',
+      'skype',
+      'lastactivity',
+      'country',
+      'position',
+    ]);
+  });
+
+  it('marks notes read with read_all', async () => {
+    const poll = { key, user_id: Number(demoId) };
+    expect((await api('notes/index', poll)).json().content).toHaveLength(1);
+    await dev('POST', 'notes', { username: 'demo', note: 'Your container has arrived' });
+    const notes = (await api('notes/index', poll)).json().content;
+    expect(notes[1]).toEqual({ note: 'Your container has arrived' });
+
+    expect((await api('notes/read_all', poll)).json()).toEqual({ status: 1 });
+    expect((await api('notes/index', poll)).json().content).toBeNull();
+    expect((await api('notes/index', { key, user_id: 0 })).json().content).toBeNull();
+  });
+
+  it('records assignments, removals, document and e-mail requests', async () => {
+    const assign = { user_id: demoId, key, id: '2302', vic_id: 5004 };
+    expect((await api('user_manage/set_vic', assign)).json()).toEqual({ status: 1 });
+    const removal = { key, vic_id: 5004, id: '2302', user_id: demoId };
+    expect((await api('user_manage/delete_vic', removal, 'DELETE')).json()).toEqual({ status: 1 });
+    await api('get_conts/set', { key, user_id: demoId, select: 2, id: '7007' }, 'PUT');
+    await api('get_vehicles/send_email', {
+      key,
+      id: 5002,
+      email: 'a@example.com',
+      user_id: demoId,
+    });
+    // Ids of the wrong type are refused and not recorded.
+    expect((await api('user_manage/set_vic', { ...assign, id: 2302 })).json().status).toBe(0);
+    await api('get_conts/set', { key, user_id: demoId, select: 1, id: 7007 }, 'PUT');
+
+    const state = (await dev('GET', 'state')).json();
+    expect(state.assignments).toEqual([]);
+    expect(state.removals).toMatchObject([
+      { subUserId: '2302', vehicleId: 5004, wasAssigned: true },
+    ]);
+    expect(state.documentRequests).toMatchObject([
+      { containerId: '7007', document: 'Telex Release' },
+    ]);
+    expect(state.emailRequests).toMatchObject([{ vehicleId: 5002, email: 'a@example.com' }]);
+    const mails = (await vehiclesPage(1))[1].mails_cont;
+    expect(mails[mails.length - 1]).toMatchObject({ email: 'a@example.com' });
+  });
+
+  it('goes back to the seed on reset', async () => {
+    await api('get_vehicles/set_note', { key, id: 5001, note: 'changed' }, 'PUT');
+    await dev('POST', 'reset');
+    expect((await vehiclesPage(1))[0].notes).toBe('Keys with the driver.');
+  });
+});
+
+describe('the wire', () => {
+  it('answers application/json without a charset, Arabic as UTF-8 bytes', async () => {
+    const response = await nodeFetch(`${server.url}/tovana-api/get_vehicles/index`, {
+      method: 'POST',
+      body: JSON.stringify({ key, limit: 10, offset: 1, user_id: demoId }),
+    });
+    expect(response.headers.get('content-type')).toBe('application/json');
+    expect(response.headers.get('access-control-allow-origin')).toBe('*');
+    const bytes = Buffer.from(await response.arrayBuffer());
+    expect(Number(response.headers.get('content-length'))).toBe(bytes.length);
+    const text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+    expect(text).not.toContain('\\u06');
+    const second = JSON.parse(text).content[1];
+    expect(vehicleRules.arabicDescription(2)).toBe(true);
+    expect(second.description).toMatch(/[\u0600-\u06ff]/);
+    expect(bytes.includes(Buffer.from(second.description, 'utf8'))).toBe(true);
+  });
+
+  it.each([
+    ['GET', 'signin/sign', 405],
+    ['POST', 'user_manage/delete_vic', 405],
+    ['PUT', 'get_vehicles/index', 405],
+    ['POST', 'no_such/endpoint', 404],
+  ])('answers %s %s with %i and a JSON body', async (method, endpoint, status) => {
+    const reply = await call(method, `${server.url}/tovana-api/${endpoint}`, undefined);
+    expect(reply.status).toBe(status);
+    expect(reply.type).toBe('application/json');
+    expect(reply.json().status).toBe(0);
+  });
+
+  it('answers the preflight of a cross-origin DELETE', async () => {
+    const response = await nodeFetch(`${server.url}/tovana-api/user_manage/delete_vic`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'http://localhost:8081',
+        'Access-Control-Request-Method': 'DELETE',
+        'Access-Control-Request-Headers': 'content-type,accept',
+      },
+    });
+    expect(response.status).toBe(204);
+    expect(response.headers.get('access-control-allow-origin')).toBe('*');
+    expect(response.headers.get('access-control-allow-methods')).toContain('DELETE');
+    expect(response.headers.get('access-control-allow-headers')).toBe('content-type,accept');
+  });
+
+  it('links images at the address the client used and serves real PNGs', async () => {
+    const body = JSON.stringify({ key, limit: 10, offset: 1, user_id: demoId });
+    const viaOtherName = await new Promise<any>((resolve, reject) => {
+      const { hostname, port } = new URL(server.url);
+      const request = http.request(
+        { hostname, port, path: '/tovana-api/get_vehicles/index', method: 'POST' },
+        (response) => {
+          let text = '';
+          response.on('data', (chunk) => (text += chunk));
+          response.on('end', () => resolve(JSON.parse(text)));
+        },
+      );
+      request.setHeader('Host', 'tovana.test:4321');
+      request.on('error', reject);
+      request.end(body);
+    });
+    const links: string[] = viaOtherName.content[0].imgs_cont;
+    expect(links).toHaveLength(vehicleRules.imageCount(1));
+    expect(links[0]).toBe('http://tovana.test:4321/images/vehicle-5001-1.png');
+
+    const response = await nodeFetch(server.url + new URL(links[0]).pathname);
+    expect(response.headers.get('content-type')).toBe('image/png');
+    const png = Buffer.from(await response.arrayBuffer());
+    expect(Number(response.headers.get('content-length'))).toBe(png.length);
+    expect(png.subarray(0, 8)).toEqual(Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]));
+    // Walk the chunks: every CRC must hold and the pixels must inflate to 480x320 RGB.
+    let at = 8;
+    const idat: Buffer[] = [];
+    let size = [0, 0];
+    while (at < png.length) {
+      const length = png.readUInt32BE(at);
+      const type = png.toString('ascii', at + 4, at + 8);
+      const data = png.subarray(at + 8, at + 8 + length);
+      expect(png.readUInt32BE(at + 8 + length)).toBe(crc32(png.subarray(at + 4, at + 8 + length)));
+      if (type === 'IHDR') size = [data.readUInt32BE(0), data.readUInt32BE(4)];
+      if (type === 'IDAT') idat.push(data);
+      at += 12 + length;
+    }
+    expect(size).toEqual([480, 320]);
+    expect(inflateSync(Buffer.concat(idat))).toHaveLength((480 * 3 + 1) * 320);
+
+    const other = Buffer.from(
+      await (await nodeFetch(server.url + new URL(links[1]).pathname)).arrayBuffer(),
+    );
+    expect(other.equals(png)).toBe(false);
+    expect((await nodeFetch(`${server.url}/images/vehicle-5007-1.png`)).status).toBe(404);
+  });
+
+  it('logs one line per request with no body or password', async () => {
+    logLines.length = 0;
+    await api('signin/sign', {
+      key,
+      username: 'demo',
+      password: 'demo1234',
+      notification_token: null,
+    });
+    expect(logLines).toEqual([
+      expect.stringMatching(/^POST \/tovana-api\/signin\/sign 200 \d+ms$/),
+    ]);
+  });
+});
+
+describe('the request record', () => {
+  it('holds the raw bodies of API requests, not of development routes', async () => {
+    const body =
+      '{"key":"' + key + '","username":"demo","password":"demo1234","notification_token":null}';
+    await api('signin/sign', body);
+    await dev('GET', 'state');
+    const recorded = (await dev('GET', 'requests')).json();
+    expect(recorded).toEqual([
+      expect.objectContaining({ method: 'POST', path: '/tovana-api/signin/sign', body }),
+    ]);
+    expect(recorded[0].headers['content-type']).toBe('text/plain; charset=utf-8');
+    await dev('DELETE', 'requests');
+    expect((await dev('GET', 'requests')).json()).toEqual([]);
+  });
+});
+
+describe('faults', () => {
+  const load = () => api('get_vehicles/index', { key, limit: 10, offset: 1, user_id: demoId });
+
+  it('answers a status with an HTML body for the next request only', async () => {
+    await dev('POST', 'faults', { kind: 'status', status: 503, count: 1 });
+    const failed = await load();
+    expect(failed.status).toBe(503);
+    expect(failed.type).toMatch(/^text\/html/);
+    expect((await load()).json().content).toHaveLength(10);
+  });
+
+  it('sends a body that is not JSON', async () => {
+    await dev('POST', 'faults', { kind: 'broken', count: 1 });
+    const broken = await load();
+    expect(broken.type).toBe('application/json');
+    expect(() => broken.json()).toThrow();
+  });
+
+  it('drops the connection only on the path asked for, and does not change state', async () => {
+    await dev('POST', 'faults', { kind: 'drop', path: 'get_vehicles/set_note' });
+    expect((await load()).status).toBe(200);
+    await expect(
+      api('get_vehicles/set_note', { key, id: 5001, note: 'x' }, 'PUT'),
+    ).rejects.toThrow();
+    expect((await vehiclesPage(1))[0].notes).toBe('Keys with the driver.');
+    await dev('DELETE', 'faults');
+    expect((await api('get_vehicles/set_note', { key, id: 5001, note: 'x' }, 'PUT')).status).toBe(
+      200,
+    );
+  });
+
+  it('never answers with hang, and delays with delay', async () => {
+    await dev('POST', 'faults', { kind: 'hang', count: 1 });
+    await dev('POST', 'faults', { kind: 'delay', ms: 150, count: 1 });
+    const hung = nodeFetch(`${server.url}/tovana-api/notes/index`, {
+      method: 'POST',
+      body: JSON.stringify({ key, user_id: 0 }),
+      signal: AbortSignal.timeout(300),
+    });
+    await expect(hung).rejects.toThrow();
+    const started = Date.now();
+    expect((await load()).status).toBe(200);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(140);
+  });
+
+  it('refuses a fault it cannot apply', async () => {
+    for (const fault of [
+      { kind: 'explode' },
+      { kind: 'delay', share: 2 },
+      { kind: 'status', status: 99 },
+    ]) {
+      expect((await dev('POST', 'faults', fault)).status).toBe(400);
+    }
+    expect((await dev('GET', 'faults')).json()).toEqual([]);
+  });
+
+  it('hits an evenly spread, repeatable share of the matching requests', () => {
+    const fault = parseFault(
+      { kind: 'drop', share: 0.5, count: 2, path: '/tovana-api/x' },
+      1,
+    ) as Fault;
+    const faults = [fault];
+    const hits = ['x', 'y', 'x', 'x', 'x', 'x', 'x'].map(
+      (endpoint) => takeFault(faults, endpoint) !== null,
+    );
+    expect(hits).toEqual([false, false, true, false, true, false, false]);
+    expect(faults).toEqual([]);
+  });
+});
+
+describe('the development API', () => {
+  it.each([
+    ['127.0.0.1', undefined, true],
+    ['127.8.0.1', false, true],
+    ['::1', undefined, true],
+    ['::ffff:127.0.0.1', undefined, true],
+    ['0.0.0.0', undefined, false],
+    ['192.168.1.20', false, false],
+    ['192.168.1.20', true, true],
+  ])('on %s with devApi %s is served: %s', (address, flag, expected) => {
+    expect(devApiAllowed(address, flag)).toBe(expected);
+  });
+
+  it('is not served on a non-loopback address unless asked for', async () => {
+    const open = await startDevServer({ port: 0, host: '0.0.0.0', log: () => undefined });
+    try {
+      expect(open.devApi).toBe(false);
+      const reply = await call('GET', `${open.url}/__dev/requests`);
+      expect(reply.status).toBe(404);
+      expect(reply.text).not.toContain('password');
+    } finally {
+      await open.close();
+    }
+  });
+});
+
+describe('the web build', () => {
+  let root: string;
+  let web: DevServer;
+
+  beforeAll(async () => {
+    root = mkdtempSync(path.join(tmpdir(), 'tovana-web-'));
+    mkdirSync(path.join(root, 'build'));
+    writeFileSync(path.join(root, 'secret.txt'), 'outside');
+    writeFileSync(path.join(root, 'build', 'index.html'), '<!DOCTYPE html><title>app</title>');
+    writeFileSync(path.join(root, 'build', 'app.js'), 'console.log(1)');
+    web = await startDevServer({ port: 0, webDir: path.join(root, 'build'), log: () => undefined });
+  });
+
+  afterAll(async () => {
+    await web.close();
+    rmSync(root, { recursive: true, force: true });
+  });
+
+  const get = (urlPath: string, accept = '*/*') =>
+    new Promise<{ status: number; type: string | undefined; body: string }>((resolve, reject) => {
+      const { hostname, port } = new URL(web.url);
+      http
+        .get({ hostname, port, path: urlPath, headers: { Accept: accept } }, (response) => {
+          let body = '';
+          response.on('data', (chunk) => (body += chunk));
+          response.on('end', () =>
+            resolve({
+              status: response.statusCode ?? 0,
+              type: response.headers['content-type'],
+              body,
+            }),
+          );
+        })
+        .on('error', reject);
+    });
+
+  it.each([
+    ['/', 200, 'text/html; charset=utf-8', 'app'],
+    ['/app.js', 200, 'text/javascript; charset=utf-8', 'console'],
+    ['/vehicles/5001', 200, 'text/html; charset=utf-8', 'app'],
+    ['/missing.js', 404, 'application/json', 'not found'],
+  ])('serves %s', async (urlPath, status, type, content) => {
+    const reply = await get(urlPath);
+    expect([reply.status, reply.type]).toEqual([status, type]);
+    expect(reply.body).toContain(content);
+  });
+
+  it.each([
+    ['/../secret.txt'],
+    ['/%2e%2e/secret.txt'],
+    ['/..%2fsecret.txt'],
+    ['/build/../../secret.txt'],
+  ])('keeps %s inside the build folder', async (urlPath) => {
+    const reply = await get(urlPath, 'text/html');
+    expect(reply.body).not.toContain('outside');
+  });
+
+  it('still answers the API beside the app', async () => {
+    const reply = await call(
+      'POST',
+      `${web.url}/tovana-api/user_manage/index`,
+      JSON.stringify({ user_id: demoId, key }),
+    );
+    expect(reply.json().content).toHaveLength(3);
+  });
+});
+
+describe('the sample data', () => {
+  /** An rng that makes pick() and digits() choose the given characters. */
+  function choosing(...choices: [string, string][]): Rng {
+    const queue = choices.flatMap(([alphabet, chars]) =>
+      [...chars].map((char) => (alphabet.indexOf(char) + 0.5) / alphabet.length),
+    );
+    return () => queue.shift() ?? 0;
+  }
+
+  it('makes check digits that match published examples', () => {
+    const vinAlphabet = 'ABCDEFGHJKLMNPRSTUVWXYZ0123456789';
+    const rng = choosing(
+      [vinAlphabet, 'GDM9A'],
+      ['ABCDEFGHJKLMNPRSTUVWXYZ', 'P'],
+      ['0123456789', '042788'],
+    );
+    expect(makeVin(rng, '1M8', 2019)).toBe('1M8GDM9AXKP042788');
+    expect(makeContainerNumber(choosing(['0123456789', '305438']), 'CSQU')).toBe('CSQU3054383');
+  });
+
+  it('is the same for the same seed and keeps its layout for another seed', () => {
+    const first = generateSampleData(7);
+    expect(generateSampleData(7)).toEqual(first);
+    const other = generateSampleData(8);
+    expect(other.vehicles.map((v) => v.vin)).not.toEqual(first.vehicles.map((v) => v.vin));
+    const layout = (data: typeof first) =>
+      data.vehicles.map((v) => [
+        v.id,
+        v.imageCount,
+        v.container === null,
+        /[\u0600-\u06ff]/.test(v.description),
+      ]);
+    expect(layout(other)).toEqual(layout(first));
+    for (const vehicle of first.vehicles) {
+      expect(vehicle.vin).toMatch(/^[A-HJ-NPR-Z0-9]{17}$/);
+    }
+    for (const container of first.containers) {
+      expect(container.containerNo).toMatch(/^[A-Z]{3}U\d{7}$/);
+    }
+  });
+});

@@ -1,0 +1,76 @@
+import { type APIRequestContext, expect, type Page } from '@playwright/test';
+
+/** A request as the development server recorded it. */
+export type RecordedRequest = {
+  method: string;
+  path: string;
+  headers: Record<string, string>;
+  body: string;
+  time: string;
+};
+
+export type Fault = {
+  kind: 'delay' | 'status' | 'broken' | 'drop' | 'hang';
+  count?: number;
+  share?: number;
+  path?: string;
+  ms?: number;
+  status?: number;
+};
+
+/** The sample owner with data, and the one with none. */
+export const demoOwner = { userName: 'demo', password: 'demo1234' };
+export const emptyOwner = { userName: 'empty', password: 'empty1234' };
+
+export async function resetServer(request: APIRequestContext): Promise<void> {
+  expect((await request.post('/__dev/reset')).ok()).toBe(true);
+  expect((await request.delete('/__dev/requests')).ok()).toBe(true);
+  expect((await request.delete('/__dev/faults')).ok()).toBe(true);
+}
+
+/** What the app sent to the API, oldest first; optionally only one endpoint's requests. */
+export async function sentRequests(
+  request: APIRequestContext,
+  endpoint?: string,
+): Promise<RecordedRequest[]> {
+  const answer = await request.get('/__dev/requests');
+  expect(answer.ok()).toBe(true);
+  const all = (await answer.json()) as RecordedRequest[];
+  return endpoint === undefined
+    ? all
+    : all.filter((sent) => sent.path === `/tovana-api/${endpoint}`);
+}
+
+export async function injectFault(request: APIRequestContext, fault: Fault): Promise<void> {
+  expect((await request.post('/__dev/faults', { data: fault })).ok()).toBe(true);
+}
+
+export async function addNote(
+  request: APIRequestContext,
+  userName: string,
+  note: string,
+): Promise<void> {
+  expect((await request.post('/__dev/notes', { data: { username: userName, note } })).ok()).toBe(
+    true,
+  );
+}
+
+/** Collects console errors and uncaught page errors, to assert none happened. */
+export function watchErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') {
+      errors.push(message.text());
+    }
+  });
+  page.on('pageerror', (error) => errors.push(error.message));
+  return errors;
+}
+
+/** Signs in through the login screen and waits for the tab screen. */
+export async function signIn(page: Page, owner = demoOwner): Promise<void> {
+  await page.getByTestId('login.user_name').fill(owner.userName);
+  await page.getByTestId('login.password').fill(owner.password);
+  await page.getByTestId('login.sign_in').click();
+  await expect(page.getByTestId('tab.vehicles')).toBeVisible();
+}
