@@ -1,0 +1,15 @@
+// Learn more: https://docs.expo.dev/guides/customizing-metro
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+// The app's settings are baked into the bundle at build time, and Metro's cache does not
+// know that: key the cache by them, so a build for another server is never served stale.
+config.cacheVersion = [
+  config.cacheVersion ?? '',
+  process.env.TOVANA_SERVER_BASE_URL ?? '',
+  process.env.TOVANA_API_KEY ?? '',
+  process.env.TOVANA_TRACKING_URL_PREFIX ?? '',
+].join('|');
+
+module.exports = config;
