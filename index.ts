@@ -1,6 +1,8 @@
 import { registerRootComponent } from 'expo';
 
-import { MyApp } from './src/main';
+import { main, MyApp } from './src/main';
 
-// React Native needs the root registered as soon as the bundle loads.
+// React Native needs the root registered as soon as the bundle loads; the rest of
+// start-up runs beside the splash screen, which needs none of it.
 registerRootComponent(MyApp);
+void main();

@@ -22,3 +22,12 @@ jest.mock('./src/platform/secure_credentials', () =>
 
 // The debug log stays quiet in tests; tests that check what is logged read the mock.
 jest.mock('./src/utilities/debug_log', () => ({ debugLog: jest.fn() }));
+
+jest.mock('./src/platform/push_messaging', () => require('./src/platform/push_messaging.fake'));
+
+// Rendering the navigators needs the native pieces' own jest stand-ins.
+require('react-native-gesture-handler/jestSetup');
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);

@@ -1,16 +1,9 @@
 import { expect, test } from '@playwright/test';
 
-import { resetServer, sentRequests, watchErrors } from './support';
+import { resetServer, sentRequests } from './support';
 
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
-});
-
-test('the web build opens and renders without an error', async ({ page }) => {
-  const errors = watchErrors(page);
-  await page.goto('/');
-  await expect(page.getByText('Tovana')).toBeVisible();
-  expect(errors).toEqual([]);
 });
 
 test('the test server answers the protocol on the same origin', async ({ request }) => {

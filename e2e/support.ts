@@ -74,3 +74,13 @@ export async function signIn(page: Page, owner = demoOwner): Promise<void> {
   await page.getByTestId('login.sign_in').click();
   await expect(page.getByTestId('tab.vehicles')).toBeVisible();
 }
+
+/**
+ * The one element of a test id on the page shown now: tabs kept in the background stay
+ * mounted under an aria-hidden ancestor, with the same ids.
+ */
+export function shown(page: Page, testId: string) {
+  return page.locator(
+    `xpath=//*[@data-testid="${testId}"][not(ancestor-or-self::*[@aria-hidden="true"])]`,
+  );
+}

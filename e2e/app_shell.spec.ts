@@ -1,0 +1,121 @@
+import { expect, type Page, test } from '@playwright/test';
+
+import { demoOwner, resetServer, sentRequests, shown, signIn, watchErrors } from './support';
+
+const refusedMessage = 'Please Check That User Name And Password Are Correct';
+const emptyFieldsMessage = 'Please Fill All Data First';
+
+test.beforeEach(async ({ request }) => {
+  await resetServer(request);
+});
+
+async function openLogin(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByTestId('splash')).toBeVisible();
+  await expect(page.getByTestId('login.sign_in')).toBeVisible();
+}
+
+test('the splash screen leads to the login page without an error', async ({ page }) => {
+  const errors = watchErrors(page);
+  await openLogin(page);
+  expect(errors).toEqual([]);
+});
+
+test('a refused sign-in shows the message and keeps both fields', async ({ page }) => {
+  await openLogin(page);
+  await page.getByTestId('login.sign_in').click();
+  await expect(page.getByTestId('snackbar')).toHaveText(emptyFieldsMessage);
+
+  await page.getByTestId('login.user_name').fill('demo');
+  await page.getByTestId('login.password').fill('wrong password');
+  await page.getByTestId('login.sign_in').click();
+  await expect(page.getByTestId('snackbar')).toHaveText(refusedMessage);
+  await expect(page.getByTestId('login.user_name')).toHaveValue('demo');
+  await expect(page.getByTestId('login.password')).toHaveValue('wrong password');
+  await expect(page.getByTestId('busy_overlay')).toHaveCount(0);
+});
+
+test('a sign-in shows the tabs and signs in again with the same body', async ({
+  page,
+  request,
+}) => {
+  await openLogin(page);
+  await signIn(page);
+  await expect.poll(async () => (await sentRequests(request, 'signin/sign')).length).toBe(2);
+  const expected = JSON.stringify({
+    key: 'TovanaDevKey2026',
+    username: demoOwner.userName,
+    password: demoOwner.password,
+    notification_token: null,
+  });
+  const signIns = await sentRequests(request, 'signin/sign');
+  expect(signIns.map((sent) => sent.body)).toEqual([expected, expected]);
+  expect(signIns.every((sent) => sent.method === 'POST')).toBe(true);
+  expect(signIns[0].headers['content-type']).toBe('text/plain; charset=utf-8');
+
+  await expect.poll(async () => (await sentRequests(request, 'get_vehicles/index')).length).toBe(1);
+  expect(JSON.parse((await sentRequests(request, 'get_vehicles/index'))[0].body)).toEqual({
+    key: 'TovanaDevKey2026',
+    limit: 10,
+    offset: 1,
+    user_id: '1047',
+  });
+});
+
+test('the language switch turns every tab to Arabic, right to left, and back', async ({ page }) => {
+  await openLogin(page);
+  await signIn(page);
+  const root = page.getByTestId('app_root');
+  await expect(root).toHaveAttribute('dir', 'ltr');
+
+  await shown(page, 'language_button').click();
+  await expect(root).toHaveAttribute('dir', 'rtl');
+  await expect(shown(page, 'language_button')).toHaveText('English');
+  for (const tab of ['tab.containers', 'tab.users', 'tab.profile']) {
+    await page.getByTestId(tab).click();
+    await expect(shown(page, 'language_button')).toHaveText('English');
+  }
+  await expect(page.getByText('بيانات المستخدم')).toBeVisible();
+  // The tabs kept in the background switched too.
+  await expect(page.getByTestId('language_button')).toHaveText(Array(4).fill('English'));
+  await expect(page.getByTestId('profile.logout')).toHaveText('تسجيل الخروج');
+
+  await shown(page, 'language_button').click();
+  await expect(root).toHaveAttribute('dir', 'ltr');
+  await expect(page.getByTestId('profile.logout')).toHaveText('Log Out');
+  await page.getByTestId('tab.vehicles').click();
+  await expect(shown(page, 'language_button')).toHaveText('عربي');
+});
+
+test('logout returns to the login page through the splash screen, keeping the language', async ({
+  page,
+  request,
+}) => {
+  await openLogin(page);
+  await signIn(page);
+  await shown(page, 'language_button').click();
+  await page.getByTestId('tab.profile').click();
+
+  await page.getByTestId('profile.logout').click();
+  await page.getByTestId('dialog.no').click();
+  await expect(page.getByTestId('dialog.no')).toHaveCount(0);
+  expect(await sentRequests(request, 'signin/logout')).toEqual([]);
+
+  await page.getByTestId('profile.logout').click();
+  await page.getByTestId('dialog.yes').click();
+  await expect(page.getByTestId('splash')).toBeVisible();
+  await expect(page.getByTestId('login.sign_in')).toBeVisible();
+  await expect(page.getByTestId('app_root')).toHaveAttribute('dir', 'rtl');
+  const logouts = await sentRequests(request, 'signin/logout');
+  expect(logouts.map((sent) => JSON.parse(sent.body))).toEqual([
+    { key: 'TovanaDevKey2026', id: '1047' },
+  ]);
+
+  // The two login messages stay in English whatever the language.
+  await page.getByTestId('login.sign_in').click();
+  await expect(page.getByTestId('snackbar')).toHaveText(emptyFieldsMessage);
+  await page.getByTestId('login.user_name').fill('demo');
+  await page.getByTestId('login.password').fill('nope');
+  await page.getByTestId('login.sign_in').click();
+  await expect(page.getByTestId('snackbar')).toHaveText(refusedMessage);
+});

@@ -1,0 +1,37 @@
+// Renders the app's own pictures (scripts/art/*.svg) into images/ with Chromium.
+// Run with: npx tsx scripts/make_images.ts   (needs Chromium on PATH or in CHROMIUM_PATH)
+import { mkdirSync, readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { chromium } from 'playwright-core';
+
+const root = resolve(__dirname, '..');
+const pictures = [
+  { source: 'splash_image.svg', target: 'splash_image.jpg', width: 600, height: 600 },
+  { source: 'app_login.svg', target: 'app_login.png', width: 1080, height: 1920 },
+] as const;
+
+async function main(): Promise<void> {
+  mkdirSync(resolve(root, 'images'), { recursive: true });
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? 'chromium',
+  });
+  try {
+    for (const picture of pictures) {
+      const page = await browser.newPage({
+        viewport: { width: picture.width, height: picture.height },
+      });
+      const svg = readFileSync(resolve(root, 'scripts/art', picture.source), 'utf8');
+      await page.setContent(`<body style="margin:0">${svg}</body>`);
+      const path = resolve(root, 'images', picture.target);
+      await page.screenshot(
+        picture.target.endsWith('.jpg') ? { path, type: 'jpeg', quality: 85 } : { path },
+      );
+      await page.close();
+      console.log(`Wrote ${path}`);
+    }
+  } finally {
+    await browser.close();
+  }
+}
+
+void main();

@@ -1,0 +1,23 @@
+import type { CredentialPair } from '../utilities/sign_in_record';
+
+export type RootStackParamList = {
+  Splash: undefined;
+  /** `message`: shown at the bottom of the page as it opens. */
+  Login: { message?: string } | undefined;
+  Main: { user: CredentialPair | null };
+};
+
+export type MainTabParamList = {
+  VehiclesTab: undefined;
+  ContainersTab: undefined;
+  UsersTab: undefined;
+  ProfileTab: undefined;
+};
+
+/** Every screen a tab's stack can show; each tab registers the ones it can open. */
+export type TabStackParamList = {
+  Vehicles: undefined;
+  Containers: undefined;
+  Users: undefined;
+  Profile: undefined;
+};

@@ -1,0 +1,143 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useEffect, useRef, useState } from 'react';
+import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { userFromJson } from '../models/user_data_model';
+import type { RootStackParamList } from '../navigation/types';
+import { pushMessaging } from '../platform/push_messaging';
+import { debugLog } from '../utilities/debug_log';
+import { useServerApi } from '../utilities/server_api_context';
+import { useSharedDataStore } from '../utilities/shared_data';
+import { type CredentialPair, writeCredentials, writeUserId } from '../utilities/sign_in_record';
+import { useAppTranslation } from '../utilities/use_app_translation';
+import { BusyOverlay } from '../widgets/busy_overlay';
+import { showSnackBar } from '../widgets/snack_bar';
+import { colors } from '../widgets/theme';
+import { showToast } from '../widgets/toast';
+import { UserDataTextField } from '../widgets/user_data_text_field';
+
+// These two stay in English in every language.
+export const fillAllDataMessage = 'Please Fill All Data First';
+export const checkCredentialsMessage = 'Please Check That User Name And Password Are Correct';
+
+/** Where an owner signs in with user name and password. */
+export function LoginPage({ navigation, route }: StackScreenProps<RootStackParamList, 'Login'>) {
+  const { t } = useAppTranslation();
+  const store = useSharedDataStore();
+  const api = useServerApi();
+  const [userName, setUserName] = useState('');
+  const [password, setPassword] = useState('');
+  const [busy, setBusy] = useState(false);
+  // One attempt at a time, from the tap on: a second tap while the token is awaited
+  // must not start a second sign-in.
+  const attempt = useRef(false);
+  const message = route.params?.message;
+
+  useEffect(() => {
+    if (message !== undefined) {
+      showSnackBar(message);
+    }
+  }, [message]);
+
+  const signIn = async () => {
+    if (attempt.current) {
+      return;
+    }
+    attempt.current = true;
+    try {
+      // No token (web, refused permission, no push service) still signs in, with null.
+      const token = await pushMessaging.getToken();
+      if (userName === '' || password === '') {
+        showSnackBar(fillAllDataMessage);
+        return;
+      }
+      setBusy(true);
+      const outcome = await api.signinSign(userName, password, token);
+      if (outcome.kind !== 'accepted') {
+        setBusy(false);
+        showSnackBar(checkCredentialsMessage);
+        return;
+      }
+      const account = userFromJson(outcome.account);
+      account.userPassword = password;
+      const pair: CredentialPair = [userName, password];
+      try {
+        await writeCredentials(pair);
+        await writeUserId(outcome.accountId);
+      } catch (error) {
+        debugLog(`writing the sign-in record failed: ${String(error)}`);
+        setBusy(false);
+        showToast({ text: t('request_failed'), kind: 'error' });
+        return;
+      }
+      store.insertIntoUserData(account);
+      setBusy(false);
+      navigation.replace('Main', { user: pair });
+    } finally {
+      attempt.current = false;
+    }
+  };
+
+  return (
+    <View style={styles.page}>
+      <ImageBackground
+        source={require('../../images/app_login.png')}
+        resizeMode="cover"
+        style={styles.background}
+      >
+        <View style={styles.card}>
+          <UserDataTextField
+            label={t('user_name')}
+            icon={<Ionicons name="person" size={35} color={colors.black} />}
+            onChanged={setUserName}
+            testID="login.user_name"
+          />
+          <UserDataTextField
+            label={t('password')}
+            icon={<Ionicons name="lock-closed" size={35} color={colors.black} />}
+            onChanged={setPassword}
+            isPassword
+            testID="login.password"
+          />
+          <Pressable
+            onPress={() => void signIn()}
+            style={({ pressed }) => [styles.signIn, pressed && styles.pressed]}
+            accessibilityRole="button"
+            accessibilityLabel={t('sign_in_button')}
+            testID="login.sign_in"
+          >
+            <Text style={styles.signInText}>{t('sign_in_button')}</Text>
+          </Pressable>
+        </View>
+      </ImageBackground>
+      <BusyOverlay visible={busy} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  background: { flex: 1, justifyContent: 'center' },
+  card: {
+    marginHorizontal: 20,
+    padding: 16,
+    borderRadius: 15,
+    backgroundColor: colors.white,
+    shadowColor: colors.black,
+    shadowOpacity: 0.2,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 8,
+  },
+  signIn: {
+    marginTop: 16,
+    paddingVertical: 12,
+    borderRadius: 10,
+    backgroundColor: colors.accent,
+    alignItems: 'center',
+    elevation: 4,
+  },
+  pressed: { opacity: 0.8 },
+  signInText: { color: colors.white, fontSize: 24, fontWeight: '700' },
+});

@@ -1,0 +1,170 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { type ComponentProps, useEffect, useRef } from 'react';
+
+import { userFromJson } from '../models/user_data_model';
+import { MainUserIdContext } from '../navigation/main_user_id';
+import { TabStack } from '../navigation/tab_stacks';
+import type { MainTabParamList, RootStackParamList } from '../navigation/types';
+import { pushMessaging } from '../platform/push_messaging';
+import { settings } from '../settings';
+import { debugLog } from '../utilities/debug_log';
+import { ServerSendAndGet } from '../utilities/send_and_get_data';
+import { useServerApi } from '../utilities/server_api_context';
+import { useSharedDataStore } from '../utilities/shared_data';
+import {
+  type CredentialPair,
+  clearSignInRecord,
+  readUserIdText,
+  writeUserId,
+} from '../utilities/sign_in_record';
+import { translateNow, useAppTranslation } from '../utilities/use_app_translation';
+import { colors } from '../widgets/theme';
+import { showToast } from '../widgets/toast';
+import { checkCredentialsMessage } from './login_page';
+
+const Tab = createBottomTabNavigator<MainTabParamList>();
+
+type IconName = ComponentProps<typeof Ionicons>['name'];
+
+function tabIcon(name: IconName) {
+  return function TabIcon({ focused }: { focused: boolean }) {
+    return <Ionicons name={name} size={40} color={focused ? colors.accent : colors.grey} />;
+  };
+}
+
+const VehiclesTab = () => <TabStack tab="vehicles" initialRouteName="Vehicles" />;
+const ContainersTab = () => <TabStack tab="containers" initialRouteName="Containers" />;
+const UsersTab = () => <TabStack tab="users" initialRouteName="Users" />;
+const ProfileTab = () => <TabStack tab="profile" initialRouteName="Profile" />;
+
+/**
+ * The signed-in owner's home: four tabs, each with its own stack. It signs in again with
+ * the pair to refresh the account, loads the first data, and empties the record lists
+ * as it leaves.
+ */
+export function MainAppScreen({ navigation, route }: StackScreenProps<RootStackParamList, 'Main'>) {
+  const { t } = useAppTranslation();
+  const store = useSharedDataStore();
+  const api = useServerApi();
+  const userId = useRef<string | null>(null);
+  const user = route.params?.user ?? null;
+
+  useEffect(() => {
+    let alive = true;
+
+    const getUserId = async () => {
+      try {
+        const text = await readUserIdText();
+        if (alive) {
+          userId.current = text;
+        }
+      } catch (error) {
+        debugLog(`reading the user id failed: ${String(error)}`);
+      }
+    };
+
+    const getData = () => {
+      const loader = new ServerSendAndGet({ store }, api);
+      void loader.getVehiclesData(10, 1, userId.current ?? 'null');
+      void new ServerSendAndGet({ store }, api).getUserUsers(settings.apiKey);
+    };
+
+    const getUserData = async (pair: CredentialPair) => {
+      const token = await pushMessaging.getToken();
+      const outcome = await api.signinSign(pair[0], pair[1], token);
+      if (!alive) {
+        return;
+      }
+      if (outcome.kind === 'refused') {
+        // The server no longer takes the stored pair: forget it, so nothing keeps asking
+        // for that account, and let the owner sign in again.
+        await clearSignInRecord();
+        navigation.replace('Login', { message: checkCredentialsMessage });
+        return;
+      }
+      if (outcome.kind === 'unusable') {
+        showToast({ text: translateNow(store, 'request_failed'), kind: 'error' });
+        return;
+      }
+      const account = userFromJson(outcome.account);
+      account.userPassword = pair[1];
+      userId.current = String(account.userId);
+      await writeUserId(outcome.accountId);
+      if (!alive) {
+        return;
+      }
+      store.insertIntoUserData(account);
+      getData();
+    };
+
+    void getUserId();
+    if (user !== null) {
+      getUserData(user).catch((error: unknown) => {
+        debugLog(`refreshing the account failed: ${String(error)}`);
+        if (alive) {
+          showToast({ text: translateNow(store, 'request_failed'), kind: 'error' });
+        }
+      });
+    }
+    return () => {
+      alive = false;
+      store.clearRecordsSilently();
+    };
+    // Runs once per visit of the tabs; the pair is fixed for that visit.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <MainUserIdContext.Provider value={userId}>
+      <Tab.Navigator
+        screenOptions={{
+          headerShown: false,
+          tabBarShowLabel: false,
+          tabBarActiveTintColor: colors.accent,
+          tabBarInactiveTintColor: colors.grey,
+          tabBarStyle: { height: 64 },
+          lazy: true,
+        }}
+      >
+        <Tab.Screen
+          name="VehiclesTab"
+          component={VehiclesTab}
+          options={{
+            tabBarIcon: tabIcon('car'),
+            tabBarButtonTestID: 'tab.vehicles',
+            tabBarAccessibilityLabel: t('tab_vehicles'),
+          }}
+        />
+        <Tab.Screen
+          name="ContainersTab"
+          component={ContainersTab}
+          options={{
+            tabBarIcon: tabIcon('albums'),
+            tabBarButtonTestID: 'tab.containers',
+            tabBarAccessibilityLabel: t('tab_containers'),
+          }}
+        />
+        <Tab.Screen
+          name="UsersTab"
+          component={UsersTab}
+          options={{
+            tabBarIcon: tabIcon('people'),
+            tabBarButtonTestID: 'tab.users',
+            tabBarAccessibilityLabel: t('tab_users'),
+          }}
+        />
+        <Tab.Screen
+          name="ProfileTab"
+          component={ProfileTab}
+          options={{
+            tabBarIcon: tabIcon('person'),
+            tabBarButtonTestID: 'tab.profile',
+            tabBarAccessibilityLabel: t('tab_profile'),
+          }}
+        />
+      </Tab.Navigator>
+    </MainUserIdContext.Provider>
+  );
+}

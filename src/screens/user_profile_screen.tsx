@@ -1,0 +1,154 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { TranslationKey } from '../i18n';
+import type { User } from '../models/user_data_model';
+import { rootNavigation } from '../navigation/root_navigation';
+import { debugLog } from '../utilities/debug_log';
+import { dataRow, displayValue } from '../utilities/display';
+import { useServerApi } from '../utilities/server_api_context';
+import { clearSignInRecord, readUserIdText } from '../utilities/sign_in_record';
+import { useAppTranslation } from '../utilities/use_app_translation';
+import { useSharedData } from '../utilities/shared_data';
+import { ConfirmDialog } from '../widgets/confirm_dialog';
+import { DetailsContainer } from '../widgets/details_container';
+import { colors } from '../widgets/theme';
+import { showToast } from '../widgets/toast';
+import { UserProfileContainer } from '../widgets/user_profile_container';
+
+type ShownField =
+  | 'userName'
+  | 'name'
+  | 'userCompany'
+  | 'userAddress'
+  | 'userPhone'
+  | 'userFax'
+  | 'userEmail'
+  | 'userCountry';
+
+const lines: [TranslationKey, ShownField][] = [
+  ['user_name', 'userName'],
+  ['name', 'name'],
+  ['company', 'userCompany'],
+  ['address', 'userAddress'],
+  ['phone', 'userPhone'],
+  ['fax', 'userFax'],
+  ['email', 'userEmail'],
+  ['country', 'userCountry'],
+];
+
+/** The signed-in account's data, the way to edit it, and the logout. */
+export function UserProfileScreen() {
+  const { t } = useAppTranslation();
+  const store = useSharedData();
+  const api = useServerApi();
+  const account: User | undefined = store.userData[0];
+  const [dialogShown, setDialogShown] = useState(false);
+  // A second "yes" while the first logout waits for the server starts nothing.
+  const loggingOut = useRef(false);
+
+  const logout = async () => {
+    if (loggingOut.current) {
+      return;
+    }
+    loggingOut.current = true;
+    try {
+      const id = await readUserIdText();
+      if (!(await api.signinLogout(id))) {
+        showToast({ text: t('request_failed'), kind: 'error' });
+        return;
+      }
+      await clearSignInRecord();
+      setDialogShown(false);
+      rootNavigation.reset({ index: 0, routes: [{ name: 'Splash' }] });
+    } catch (error) {
+      debugLog(`logout failed: ${String(error)}`);
+      showToast({ text: t('request_failed'), kind: 'error' });
+    } finally {
+      loggingOut.current = false;
+    }
+  };
+
+  const initials = displayValue(account?.userName ?? null).slice(0, 2);
+
+  return (
+    <ScrollView contentContainerStyle={styles.content}>
+      <View style={styles.avatar} accessibilityRole="image" accessibilityLabel={initials}>
+        <Text style={styles.initials}>{initials}</Text>
+      </View>
+      <View style={styles.heading}>
+        <Text style={styles.headingText} accessibilityRole="header">
+          {t('user_data')}
+        </Text>
+        <Pressable
+          // The edit form arrives with the user management screens.
+          onPress={() => undefined}
+          accessibilityRole="button"
+          accessibilityLabel={t('edit_user_data_screen_title')}
+          testID="profile.edit"
+          hitSlop={8}
+        >
+          <Ionicons name="pencil" size={26} color={colors.grey} />
+        </Pressable>
+      </View>
+      <DetailsContainer margin={0}>
+        {lines.map(([label, field]) => (
+          <UserProfileContainer
+            key={label}
+            text={dataRow(t(label), displayValue(account?.[field]))}
+          />
+        ))}
+      </DetailsContainer>
+      <Pressable
+        onPress={() => setDialogShown(true)}
+        style={({ pressed }) => [styles.logout, pressed && styles.pressed]}
+        accessibilityRole="button"
+        accessibilityLabel={t('logout')}
+        testID="profile.logout"
+      >
+        <Text style={styles.logoutText}>{t('logout')}</Text>
+      </Pressable>
+      <ConfirmDialog
+        visible={dialogShown}
+        title={t('logout')}
+        message={t('logout_confirm')}
+        noLabel={t('no')}
+        yesLabel={t('yes')}
+        onNo={() => setDialogShown(false)}
+        onYes={() => void logout()}
+      />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 16 },
+  avatar: {
+    alignSelf: 'center',
+    width: 110,
+    height: 110,
+    borderRadius: 55,
+    backgroundColor: colors.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 20,
+  },
+  initials: { color: colors.white, fontSize: 40, fontWeight: '700' },
+  heading: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: 8,
+  },
+  headingText: { fontSize: 20, fontWeight: '700' },
+  logout: {
+    marginTop: 24,
+    paddingVertical: 12,
+    borderRadius: 10,
+    backgroundColor: colors.accent,
+    alignItems: 'center',
+  },
+  pressed: { opacity: 0.8 },
+  logoutText: { color: colors.white, fontSize: 18, fontWeight: '700' },
+});

@@ -1,0 +1,43 @@
+import { type ColorValue, Pressable, StyleSheet, Text } from 'react-native';
+
+import { colors, raised } from './theme';
+
+export type CustomButtonProps = {
+  onTap: () => void;
+  /** Shown as given: callers translate it first where needed. */
+  text: string;
+  color: ColorValue;
+  testID?: string;
+};
+
+/** The large raised action button. */
+export function CustomButton({ onTap, text, color, testID }: CustomButtonProps) {
+  return (
+    <Pressable
+      onPress={onTap}
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      style={({ pressed }) => [
+        styles.surface,
+        { backgroundColor: color },
+        pressed && styles.pressed,
+      ]}
+    >
+      <Text style={styles.label}>{text}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  surface: {
+    ...raised(8),
+    margin: 10,
+    padding: 10,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.8 },
+  label: { color: colors.white, fontSize: 28, fontWeight: '700', textAlign: 'center' },
+});

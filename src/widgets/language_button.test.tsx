@@ -1,0 +1,43 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { SharedData, SharedDataProvider } from '../utilities/shared_data';
+import { LanguageButton } from './language_button';
+
+describe('LanguageButton', () => {
+  it('flips the locale, then the label, and a second press brings both back', () => {
+    const store = new SharedData();
+    const calls: string[] = [];
+    const flipLocale = store.flipLocale.bind(store);
+    const flipLanguage = store.flipLanguage.bind(store);
+    store.flipLocale = () => (calls.push('locale'), flipLocale());
+    store.flipLanguage = () => (calls.push('language'), flipLanguage());
+    render(
+      <SharedDataProvider store={store}>
+        <LanguageButton />
+      </SharedDataProvider>,
+    );
+    const button = () => screen.getByTestId('language_button');
+    expect(screen.getByRole('button', { name: 'عربي' })).toBe(button());
+
+    fireEvent.press(button());
+    expect(store.locale).toBe('ar');
+    expect(screen.getByRole('button', { name: 'English' })).toBe(button());
+    expect(screen.getByText('English')).toBeOnTheScreen();
+    expect(calls).toEqual(['locale', 'language']);
+
+    fireEvent.press(button());
+    expect(store.locale).toBe('en');
+    expect(screen.getByRole('button', { name: 'عربي' })).toBe(button());
+  });
+
+  it('follows a language change made elsewhere', () => {
+    const store = new SharedData();
+    render(
+      <SharedDataProvider store={store}>
+        <LanguageButton />
+      </SharedDataProvider>,
+    );
+    act(() => store.flipLanguage());
+    expect(screen.getByText('English')).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,56 @@
+import { useContext } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { colors } from './theme';
+import { createTimedMessage } from './timed_message';
+
+export const snackBarDurationMs = 2000;
+
+const bars = createTimedMessage<string>(snackBarDurationMs);
+
+/** Shows a bar at the bottom of the page for 2 seconds; a newer one replaces the current one. */
+export function showSnackBar(text: string): void {
+  bars.show(text);
+}
+
+/** Removes the current bar at once, as between tests. */
+export function hideSnackBar(): void {
+  bars.hide();
+}
+
+/** Draws the current bar; render it once, at the root, after the navigation. */
+export function SnackBarHost() {
+  const shown = bars.useCurrent();
+  // Read without the hook so that a tree without a SafeAreaProvider still works.
+  const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
+  if (shown === null) {
+    return null;
+  }
+  return (
+    <View
+      key={shown.id}
+      testID="snackbar"
+      accessible
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+      accessibilityLabel={shown.message}
+      style={[styles.bar, { paddingBottom: 14 + bottomInset }]}
+    >
+      <Text style={styles.text}>{shown.message}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    start: 0,
+    end: 0,
+    bottom: 0,
+    backgroundColor: colors.snackBar,
+    paddingHorizontal: 16,
+    paddingTop: 14,
+  },
+  text: { color: colors.white, fontSize: 14, textAlign: 'auto' },
+});

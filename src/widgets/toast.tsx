@@ -1,0 +1,80 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors } from './theme';
+import { createTimedMessage } from './timed_message';
+
+export type ToastKind = 'success' | 'error';
+
+export type ToastRequest = {
+  text: string;
+  kind: ToastKind;
+  /** Defaults to 16 for success and 18 for error. */
+  fontSize?: number;
+};
+
+/** About as long as a short platform toast. */
+export const toastDurationMs = 2000;
+
+const looks: Record<ToastKind, { background: string; fontSize: number }> = {
+  success: { background: colors.success, fontSize: 16 },
+  error: { background: colors.error, fontSize: 18 },
+};
+
+const toasts = createTimedMessage<ToastRequest>(toastDurationMs);
+
+/** Shows a short centred message over the app; a newer one replaces the current one. */
+export function showToast(request: ToastRequest): void {
+  toasts.show(request);
+}
+
+/** Removes the current toast at once, as between tests. */
+export function hideToast(): void {
+  toasts.hide();
+}
+
+/** Draws the current toast; render it once, at the root, after the navigation. */
+export function ToastHost() {
+  const shown = toasts.useCurrent();
+  if (shown === null) {
+    return null;
+  }
+  const { text, kind, fontSize } = shown.message;
+  const look = looks[kind];
+  return (
+    // Taps pass through: a toast never blocks the page under it.
+    <View pointerEvents="box-none" style={styles.layer}>
+      <View
+        key={shown.id}
+        testID="toast"
+        accessible
+        pointerEvents="none"
+        accessibilityRole="alert"
+        accessibilityLiveRegion="polite"
+        accessibilityLabel={text}
+        style={[styles.toast, { backgroundColor: look.background }]}
+      >
+        <Text style={[styles.text, { fontSize: fontSize ?? look.fontSize }]}>{text}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    start: 0,
+    end: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  toast: {
+    maxWidth: '100%',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderRadius: 8,
+  },
+  text: { color: colors.white, textAlign: 'center' },
+});

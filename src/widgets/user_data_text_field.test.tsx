@@ -1,0 +1,79 @@
+import { fireEvent, render, screen, userEvent } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { UserDataTextField } from './user_data_text_field';
+
+const label = () => screen.getByText('Name', { includeHiddenElements: true });
+
+describe('UserDataTextField', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('starts with initialText without reporting it, then reports the whole text once per edit', async () => {
+    const onChanged = jest.fn();
+    render(<UserDataTextField label="Name" initialText="Al" onChanged={onChanged} testID="f" />);
+    const input = screen.getByLabelText('Name');
+    expect(input).toHaveDisplayValue('Al');
+    expect(onChanged).not.toHaveBeenCalled();
+
+    const user = userEvent.setup();
+    await user.type(input, 'i ');
+    expect(onChanged.mock.calls).toEqual([['Ali'], ['Ali ']]);
+    expect(input).toHaveDisplayValue('Ali ');
+
+    onChanged.mockClear();
+    await user.clear(input);
+    expect(onChanged).toHaveBeenLastCalledWith('');
+    expect(input).toHaveDisplayValue('');
+  });
+
+  it('starts empty without initialText and reports a paste as one edit', () => {
+    const onChanged = jest.fn();
+    render(<UserDataTextField label="Name" onChanged={onChanged} />);
+    const input = screen.getByLabelText('Name');
+    expect(input).toHaveDisplayValue('');
+    fireEvent.changeText(input, 'WDB1234567');
+    expect(onChanged.mock.calls).toEqual([['WDB1234567']]);
+  });
+
+  it('shows the caller-owned value, so the caller can clear it', () => {
+    const { rerender } = render(<UserDataTextField label="Name" value="a@b.c" />);
+    expect(screen.getByLabelText('Name')).toHaveDisplayValue('a@b.c');
+    rerender(<UserDataTextField label="Name" value="" />);
+    expect(screen.getByLabelText('Name')).toHaveDisplayValue('');
+  });
+
+  it('masks a password while reporting the real text', () => {
+    const onChanged = jest.fn();
+    const { rerender } = render(
+      <UserDataTextField label="Name" onChanged={onChanged} isPassword />,
+    );
+    fireEvent.changeText(screen.getByLabelText('Name'), 'secret');
+    expect(screen.getByLabelText('Name').props.secureTextEntry).toBe(true);
+    expect(onChanged).toHaveBeenCalledWith('secret');
+    rerender(<UserDataTextField label="Name" />);
+    expect(screen.getByLabelText('Name').props.secureTextEntry).toBe(false);
+  });
+
+  it('has a trailing icon only when given one', () => {
+    const { rerender } = render(<UserDataTextField label="Name" testID="f" />);
+    expect(screen.queryByTestId('f.icon')).toBeNull();
+    rerender(<UserDataTextField label="Name" testID="f" icon={<Text>icon</Text>} />);
+    expect(screen.getByTestId('f.icon')).toContainElement(screen.getByText('icon'));
+  });
+
+  it('keeps the label inside while empty and unfocused, and floats it otherwise', () => {
+    render(<UserDataTextField label="Name" />);
+    const input = screen.getByLabelText('Name');
+    const inside = { fontSize: 16 };
+    const floating = { fontSize: 12 };
+    expect(label()).toHaveStyle(inside);
+    fireEvent(input, 'focus');
+    expect(label()).toHaveStyle(floating);
+    fireEvent.changeText(input, 'x');
+    fireEvent(input, 'blur');
+    expect(label()).toHaveStyle(floating);
+    fireEvent.changeText(input, '');
+    expect(label()).toHaveStyle(inside);
+  });
+});

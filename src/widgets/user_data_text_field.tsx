@@ -1,0 +1,120 @@
+import { type ReactNode, useState } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { colors } from './theme';
+
+export type UserDataTextFieldProps = {
+  /** Already translated; floats to the border once the field has focus or text. */
+  label: string;
+  /** Shown at the trailing end; absent means no icon and no space for one. */
+  icon?: ReactNode;
+  /** The whole text after every edit; never called for `initialText` or `value`. */
+  onChanged?: (text: string) => void;
+  /** The first text of a field that owns its text. */
+  initialText?: string;
+  /** Makes the field controlled: it shows this text, so a caller can replace or clear it. */
+  value?: string;
+  isPassword?: boolean;
+  editable?: boolean;
+  testID?: string;
+};
+
+/** The app's one-line text input, outlined with a floating label. */
+export function UserDataTextField({
+  label,
+  icon,
+  onChanged,
+  initialText = '',
+  value,
+  isPassword = false,
+  editable = true,
+  testID,
+}: UserDataTextFieldProps) {
+  const [ownText, setOwnText] = useState(initialText);
+  const [focused, setFocused] = useState(false);
+  const text = value ?? ownText;
+  const floating = focused || text.length > 0;
+
+  return (
+    <View
+      testID={testID === undefined ? undefined : `${testID}.frame`}
+      style={[styles.frame, focused && styles.frameFocused]}
+    >
+      <TextInput
+        testID={testID}
+        accessibilityLabel={label}
+        value={text}
+        onChangeText={(next) => {
+          setOwnText(next);
+          onChanged?.(next);
+        }}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        editable={editable}
+        secureTextEntry={isPassword}
+        autoCorrect
+        spellCheck
+        autoCapitalize="none"
+        keyboardType="default"
+        multiline={false}
+        numberOfLines={1}
+        style={styles.input}
+        selectionColor={colors.accent}
+        cursorColor={colors.accent}
+      />
+      {icon != null && (
+        <View testID={testID === undefined ? undefined : `${testID}.icon`} style={styles.icon}>
+          {icon}
+        </View>
+      )}
+      {/* The input already carries the label for screen readers. */}
+      <Text
+        aria-hidden
+        pointerEvents="none"
+        numberOfLines={1}
+        style={[
+          styles.label,
+          floating ? styles.labelFloating : styles.labelInside,
+          focused && styles.labelFocused,
+        ]}
+      >
+        {label}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'stretch',
+    minHeight: 56,
+    marginVertical: 8,
+    borderWidth: 1,
+    borderRadius: 15,
+    borderColor: colors.grey,
+    backgroundColor: colors.surface,
+    paddingHorizontal: 12,
+  },
+  frameFocused: { borderColor: colors.accent, borderWidth: 2, paddingHorizontal: 11 },
+  input: {
+    flex: 1,
+    alignSelf: 'stretch',
+    paddingVertical: 14,
+    fontSize: 16,
+    color: colors.black,
+    // The frame's orange border is the focus ring; the browser's own would sit inside it.
+    outlineWidth: 0,
+  },
+  icon: { marginStart: 8 },
+  label: {
+    position: 'absolute',
+    start: 12,
+    color: colors.black,
+    backgroundColor: colors.surface,
+  },
+  labelInside: { top: 17, fontSize: 16, paddingHorizontal: 0 },
+  labelFloating: { top: -9, fontSize: 12, lineHeight: 16, paddingHorizontal: 4 },
+  labelFocused: { color: colors.accent },
+});

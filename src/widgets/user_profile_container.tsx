@@ -1,0 +1,32 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors } from './theme';
+
+export type UserProfileContainerProps = {
+  /** Already composed by the caller: label, " : " and value. */
+  text: string;
+  testID?: string;
+};
+
+/** One line of the profile card, over a thin separator. */
+export function UserProfileContainer({ text, testID }: UserProfileContainerProps) {
+  return (
+    <View testID={testID} style={styles.line}>
+      <Text style={styles.text}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Stretches itself: the card aligns its children to the start and would shrink it.
+  line: {
+    alignSelf: 'stretch',
+    // An empty line keeps its height, so its separator stays apart from the next one.
+    minHeight: 40,
+    justifyContent: 'center',
+    paddingVertical: 8,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.separator,
+  },
+  text: { fontSize: 18, lineHeight: 24, fontWeight: '300', color: colors.black },
+});
