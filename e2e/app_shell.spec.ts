@@ -9,6 +9,16 @@ test.beforeEach(async ({ request }) => {
   await resetServer(request);
 });
 
+/** An empty attempt, then a wrong password: each gives its fixed English message. */
+async function expectBothLoginMessages(page: Page, wrongPassword: string): Promise<void> {
+  await page.getByTestId('login.sign_in').click();
+  await expect(page.getByTestId('snackbar')).toHaveText(emptyFieldsMessage);
+  await page.getByTestId('login.user_name').fill(demoOwner.userName);
+  await page.getByTestId('login.password').fill(wrongPassword);
+  await page.getByTestId('login.sign_in').click();
+  await expect(page.getByTestId('snackbar')).toHaveText(refusedMessage);
+}
+
 async function openLogin(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.getByTestId('splash')).toBeVisible();
@@ -23,13 +33,7 @@ test('the splash screen leads to the login page without an error', async ({ page
 
 test('a refused sign-in shows the message and keeps both fields', async ({ page }) => {
   await openLogin(page);
-  await page.getByTestId('login.sign_in').click();
-  await expect(page.getByTestId('snackbar')).toHaveText(emptyFieldsMessage);
-
-  await page.getByTestId('login.user_name').fill('demo');
-  await page.getByTestId('login.password').fill('wrong password');
-  await page.getByTestId('login.sign_in').click();
-  await expect(page.getByTestId('snackbar')).toHaveText(refusedMessage);
+  await expectBothLoginMessages(page, 'wrong password');
   await expect(page.getByTestId('login.user_name')).toHaveValue('demo');
   await expect(page.getByTestId('login.password')).toHaveValue('wrong password');
   await expect(page.getByTestId('busy_overlay')).toHaveCount(0);
@@ -112,10 +116,5 @@ test('logout returns to the login page through the splash screen, keeping the la
   ]);
 
   // The two login messages stay in English whatever the language.
-  await page.getByTestId('login.sign_in').click();
-  await expect(page.getByTestId('snackbar')).toHaveText(emptyFieldsMessage);
-  await page.getByTestId('login.user_name').fill('demo');
-  await page.getByTestId('login.password').fill('nope');
-  await page.getByTestId('login.sign_in').click();
-  await expect(page.getByTestId('snackbar')).toHaveText(refusedMessage);
+  await expectBothLoginMessages(page, 'nope');
 });

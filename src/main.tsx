@@ -70,7 +70,12 @@ function LocaleRoot() {
   }, [locale]);
   return (
     <View style={styles.root} testID="app_root" {...directionProps(direction)}>
-      <NavigationContainer ref={rootNavigation} theme={theme} direction={direction}>
+      <NavigationContainer
+        ref={rootNavigation}
+        theme={theme}
+        direction={direction}
+        documentTitle={{ formatter: () => 'Tovana' }}
+      >
         <Stack.Navigator
           initialRouteName="Splash"
           screenOptions={{ headerShown: false, gestureEnabled: false }}

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useRef, useState } from 'react';
-import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ImageBackground, StyleSheet, View } from 'react-native';
 
 import { userFromJson } from '../models/user_data_model';
 import type { RootStackParamList } from '../navigation/types';
@@ -11,6 +11,7 @@ import { useServerApi } from '../utilities/server_api_context';
 import { useSharedDataStore } from '../utilities/shared_data';
 import { type CredentialPair, writeCredentials, writeUserId } from '../utilities/sign_in_record';
 import { useAppTranslation } from '../utilities/use_app_translation';
+import { AccentButton } from '../widgets/accent_button';
 import { BusyOverlay } from '../widgets/busy_overlay';
 import { showSnackBar } from '../widgets/snack_bar';
 import { colors } from '../widgets/theme';
@@ -100,18 +101,18 @@ export function LoginPage({ navigation, route }: StackScreenProps<RootStackParam
             isPassword
             testID="login.password"
           />
-          <Pressable
-            onPress={() => void signIn()}
-            style={({ pressed }) => [styles.signIn, pressed && styles.pressed]}
-            accessibilityRole="button"
-            accessibilityLabel={t('sign_in_button')}
-            testID="login.sign_in"
-          >
-            <Text style={styles.signInText}>{t('sign_in_button')}</Text>
-          </Pressable>
+          <View style={styles.signIn}>
+            <AccentButton
+              text={t('sign_in_button')}
+              onPress={() => void signIn()}
+              fontSize={24}
+              elevated
+              testID="login.sign_in"
+            />
+          </View>
         </View>
       </ImageBackground>
-      <BusyOverlay visible={busy} />
+      <BusyOverlay visible={busy} accessibilityLabel={t('please_wait')} />
     </View>
   );
 }
@@ -130,14 +131,5 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 4 },
     elevation: 8,
   },
-  signIn: {
-    marginTop: 16,
-    paddingVertical: 12,
-    borderRadius: 10,
-    backgroundColor: colors.accent,
-    alignItems: 'center',
-    elevation: 4,
-  },
-  pressed: { opacity: 0.8 },
-  signInText: { color: colors.white, fontSize: 24, fontWeight: '700' },
+  signIn: { marginTop: 16 },
 });

@@ -1,8 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { type ComponentProps, useEffect, useRef } from 'react';
+import { type ComponentProps, type ComponentType, useEffect, useRef } from 'react';
 
+import type { TranslationKey } from '../i18n';
 import { userFromJson } from '../models/user_data_model';
 import { MainUserIdContext } from '../navigation/main_user_id';
 import { TabStack } from '../navigation/tab_stacks';
@@ -38,6 +39,43 @@ const VehiclesTab = () => <TabStack tab="vehicles" initialRouteName="Vehicles" /
 const ContainersTab = () => <TabStack tab="containers" initialRouteName="Containers" />;
 const UsersTab = () => <TabStack tab="users" initialRouteName="Users" />;
 const ProfileTab = () => <TabStack tab="profile" initialRouteName="Profile" />;
+
+const tabs: {
+  name: keyof MainTabParamList;
+  component: ComponentType;
+  icon: IconName;
+  testID: string;
+  label: TranslationKey;
+}[] = [
+  {
+    name: 'VehiclesTab',
+    component: VehiclesTab,
+    icon: 'car',
+    testID: 'tab.vehicles',
+    label: 'tab_vehicles',
+  },
+  {
+    name: 'ContainersTab',
+    component: ContainersTab,
+    icon: 'albums',
+    testID: 'tab.containers',
+    label: 'tab_containers',
+  },
+  {
+    name: 'UsersTab',
+    component: UsersTab,
+    icon: 'people',
+    testID: 'tab.users',
+    label: 'tab_users',
+  },
+  {
+    name: 'ProfileTab',
+    component: ProfileTab,
+    icon: 'person',
+    testID: 'tab.profile',
+    label: 'tab_profile',
+  },
+];
 
 /**
  * The signed-in owner's home: four tabs, each with its own stack. It signs in again with
@@ -128,42 +166,18 @@ export function MainAppScreen({ navigation, route }: StackScreenProps<RootStackP
           lazy: true,
         }}
       >
-        <Tab.Screen
-          name="VehiclesTab"
-          component={VehiclesTab}
-          options={{
-            tabBarIcon: tabIcon('car'),
-            tabBarButtonTestID: 'tab.vehicles',
-            tabBarAccessibilityLabel: t('tab_vehicles'),
-          }}
-        />
-        <Tab.Screen
-          name="ContainersTab"
-          component={ContainersTab}
-          options={{
-            tabBarIcon: tabIcon('albums'),
-            tabBarButtonTestID: 'tab.containers',
-            tabBarAccessibilityLabel: t('tab_containers'),
-          }}
-        />
-        <Tab.Screen
-          name="UsersTab"
-          component={UsersTab}
-          options={{
-            tabBarIcon: tabIcon('people'),
-            tabBarButtonTestID: 'tab.users',
-            tabBarAccessibilityLabel: t('tab_users'),
-          }}
-        />
-        <Tab.Screen
-          name="ProfileTab"
-          component={ProfileTab}
-          options={{
-            tabBarIcon: tabIcon('person'),
-            tabBarButtonTestID: 'tab.profile',
-            tabBarAccessibilityLabel: t('tab_profile'),
-          }}
-        />
+        {tabs.map((tab) => (
+          <Tab.Screen
+            key={tab.name}
+            name={tab.name}
+            component={tab.component}
+            options={{
+              tabBarIcon: tabIcon(tab.icon),
+              tabBarButtonTestID: tab.testID,
+              tabBarAccessibilityLabel: t(tab.label),
+            }}
+          />
+        ))}
       </Tab.Navigator>
     </MainUserIdContext.Provider>
   );

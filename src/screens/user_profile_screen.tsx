@@ -11,6 +11,7 @@ import { useServerApi } from '../utilities/server_api_context';
 import { clearSignInRecord, readUserIdText } from '../utilities/sign_in_record';
 import { useAppTranslation } from '../utilities/use_app_translation';
 import { useSharedData } from '../utilities/shared_data';
+import { AccentButton } from '../widgets/accent_button';
 import { ConfirmDialog } from '../widgets/confirm_dialog';
 import { DetailsContainer } from '../widgets/details_container';
 import { colors } from '../widgets/theme';
@@ -100,15 +101,14 @@ export function UserProfileScreen() {
           />
         ))}
       </DetailsContainer>
-      <Pressable
-        onPress={() => setDialogShown(true)}
-        style={({ pressed }) => [styles.logout, pressed && styles.pressed]}
-        accessibilityRole="button"
-        accessibilityLabel={t('logout')}
-        testID="profile.logout"
-      >
-        <Text style={styles.logoutText}>{t('logout')}</Text>
-      </Pressable>
+      <View style={styles.logout}>
+        <AccentButton
+          text={t('logout')}
+          onPress={() => setDialogShown(true)}
+          fontSize={18}
+          testID="profile.logout"
+        />
+      </View>
       <ConfirmDialog
         visible={dialogShown}
         title={t('logout')}
@@ -142,13 +142,5 @@ const styles = StyleSheet.create({
     marginBottom: 8,
   },
   headingText: { fontSize: 20, fontWeight: '700' },
-  logout: {
-    marginTop: 24,
-    paddingVertical: 12,
-    borderRadius: 10,
-    backgroundColor: colors.accent,
-    alignItems: 'center',
-  },
-  pressed: { opacity: 0.8 },
-  logoutText: { color: colors.white, fontSize: 18, fontWeight: '700' },
+  logout: { marginTop: 24 },
 });
