@@ -15,7 +15,6 @@ import { AccentButton } from '../widgets/accent_button';
 import { ConfirmDialog } from '../widgets/confirm_dialog';
 import { DetailsContainer } from '../widgets/details_container';
 import { colors } from '../widgets/theme';
-import { showToast } from '../widgets/toast';
 import { UserProfileContainer } from '../widgets/user_profile_container';
 
 type ShownField =
@@ -46,6 +45,8 @@ export function UserProfileScreen() {
   const api = useServerApi();
   const account: User | undefined = store.userData[0];
   const [dialogShown, setDialogShown] = useState(false);
+  // A toast would sit under the modal dialog, so a failed logout says so inside it.
+  const [logoutError, setLogoutError] = useState<string | null>(null);
   // A second "yes" while the first logout waits for the server starts nothing.
   const loggingOut = useRef(false);
 
@@ -54,10 +55,11 @@ export function UserProfileScreen() {
       return;
     }
     loggingOut.current = true;
+    setLogoutError(null);
     try {
       const id = await readUserIdText();
       if (!(await api.signinLogout(id))) {
-        showToast({ text: t('request_failed'), kind: 'error' });
+        setLogoutError(t('request_failed'));
         return;
       }
       await clearSignInRecord();
@@ -65,7 +67,7 @@ export function UserProfileScreen() {
       rootNavigation.reset({ index: 0, routes: [{ name: 'Splash' }] });
     } catch (error) {
       debugLog(`logout failed: ${String(error)}`);
-      showToast({ text: t('request_failed'), kind: 'error' });
+      setLogoutError(t('request_failed'));
     } finally {
       loggingOut.current = false;
     }
@@ -115,8 +117,12 @@ export function UserProfileScreen() {
         message={t('logout_confirm')}
         noLabel={t('no')}
         yesLabel={t('yes')}
-        onNo={() => setDialogShown(false)}
+        onNo={() => {
+          setDialogShown(false);
+          setLogoutError(null);
+        }}
         onYes={() => void logout()}
+        errorText={logoutError}
       />
     </ScrollView>
   );

@@ -11,6 +11,8 @@ export type ConfirmDialogProps = {
   yesLabel: string;
   onNo: () => void;
   onYes: () => void;
+  /** Shown in red under the message, for an answer that failed while the dialog stays open. */
+  errorText?: string | null;
 };
 
 /** A modal yes/no question over the whole app; only its buttons act, a tap outside does nothing. */
@@ -22,6 +24,7 @@ export function ConfirmDialog({
   yesLabel,
   onNo,
   onYes,
+  errorText = null,
 }: ConfirmDialogProps) {
   // The web build puts a modal outside the app's root element, so it takes the direction itself.
   const direction = useSharedData().locale === 'ar' ? 'rtl' : 'ltr';
@@ -47,6 +50,11 @@ export function ConfirmDialog({
           </Text>
           <ScrollView style={styles.messageBox} contentContainerStyle={styles.messageContent}>
             <Text style={styles.message}>{message}</Text>
+            {errorText === null ? null : (
+              <Text style={styles.error} testID="dialog.error" accessibilityLiveRegion="polite">
+                {errorText}
+              </Text>
+            )}
           </ScrollView>
           <View style={styles.actions}>
             <DialogButton testID="dialog.no" label={noLabel} onPress={onNo} />
@@ -108,6 +116,7 @@ const styles = StyleSheet.create({
   messageBox: { flexGrow: 0 },
   messageContent: { paddingHorizontal: 16, paddingTop: 6, paddingBottom: 20 },
   message: { fontSize: 13, textAlign: 'center', color: colors.black },
+  error: { fontSize: 13, textAlign: 'center', color: colors.error, marginTop: 8 },
   actions: {
     flexDirection: 'row',
     borderTopWidth: StyleSheet.hairlineWidth,

@@ -1,0 +1,74 @@
+import { screen } from '@testing-library/react-native';
+
+import countries from '../../assets/countries.json';
+import { testApiKey } from '../test_support/fake_transport';
+import {
+  accountAnswer,
+  advance,
+  passSplash,
+  press,
+  renderApp,
+  resetAppEnvironment,
+  settle,
+} from '../test_support/render_app';
+import { writeCredentials } from '../utilities/sign_in_record';
+import { splashDurationMs } from './splash_screen';
+
+jest.useFakeTimers();
+
+beforeEach(resetAppEnvironment);
+
+describe('SplashScreenScreen', () => {
+  it('shows the login page once 3 seconds have passed when no pair is stored', async () => {
+    const { transport } = renderApp();
+    await advance(splashDurationMs - 1);
+    expect(screen.getByTestId('splash')).toBeOnTheScreen();
+    expect(screen.queryByTestId('login.user_name')).toBeNull();
+
+    await advance(1);
+    await settle();
+    expect(screen.getByTestId('login.user_name')).toBeOnTheScreen();
+    expect(screen.queryByTestId('splash')).toBeNull();
+    expect(transport.sent).toEqual([]);
+  });
+
+  it('opens the tabs with the stored pair, which is sent once with the push token', async () => {
+    await writeCredentials(['owner', 'secret']);
+    const { transport } = renderApp();
+    transport.answers.set('signin/sign', accountAnswer());
+    await passSplash();
+
+    expect(screen.getByTestId('tab.vehicles')).toBeOnTheScreen();
+    expect(screen.queryByTestId('login.user_name')).toBeNull();
+    expect(transport.bodiesTo('signin/sign')).toEqual([
+      {
+        key: testApiKey,
+        username: 'owner',
+        password: 'secret',
+        notification_token: 'test-push-token',
+      },
+    ]);
+  });
+
+  it('fills the country choices once, also after a logout brings it back', async () => {
+    await writeCredentials(['owner', 'secret']);
+    const { store, transport } = renderApp();
+    transport.answers.set('signin/sign', accountAnswer());
+    const names = countries.map((country) => country.name);
+    expect(names).toContain('Iraq');
+
+    await passSplash();
+    expect(store.countries.map((choice) => choice.value)).toEqual(names);
+
+    transport.answers.set('signin/logout', { status: 1 });
+    await press('tab.profile');
+    await press('profile.logout');
+    await press('dialog.yes');
+    await settle();
+    expect(screen.getByTestId('splash')).toBeOnTheScreen();
+    await passSplash();
+
+    expect(screen.getByTestId('login.user_name')).toBeOnTheScreen();
+    expect(store.countries.map((choice) => choice.value)).toEqual(names);
+  });
+});
