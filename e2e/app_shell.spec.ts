@@ -1,6 +1,14 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { demoOwner, resetServer, sentRequests, shown, signIn, watchErrors } from './support';
+import {
+  demoOwner,
+  injectFault,
+  resetServer,
+  sentRequests,
+  shown,
+  signIn,
+  watchErrors,
+} from './support';
 
 const refusedMessage = 'Please Check That User Name And Password Are Correct';
 const emptyFieldsMessage = 'Please Fill All Data First';
@@ -117,4 +125,31 @@ test('logout returns to the login page through the splash screen, keeping the la
 
   // The two login messages stay in English whatever the language.
   await expectBothLoginMessages(page, 'nope');
+});
+
+test('a slow sign-in covers the page with the busy overlay until the tabs open', async ({
+  page,
+  request,
+}) => {
+  await openLogin(page);
+  await injectFault(request, { kind: 'delay', ms: 1500, path: 'signin/sign', count: 1 });
+  await page.getByTestId('login.user_name').fill(demoOwner.userName);
+  await page.getByTestId('login.password').fill(demoOwner.password);
+  await page.getByTestId('login.sign_in').click();
+  await expect(page.getByTestId('busy_overlay')).toBeVisible();
+  await expect(page.getByTestId('tab.vehicles')).toBeVisible();
+  await expect(page.getByTestId('busy_overlay')).toHaveCount(0);
+});
+
+test('a server error on the refreshing sign-in shows the error toast and keeps the tabs', async ({
+  page,
+  request,
+}) => {
+  await openLogin(page);
+  // Every second sign-in fails: the login page's passes, the tab screen's refresh does not.
+  await injectFault(request, { kind: 'status', status: 500, path: 'signin/sign', share: 0.5 });
+  await signIn(page);
+  await expect(page.getByTestId('toast')).toHaveText('The request failed. Please try again.');
+  await expect(page.getByTestId('tab.vehicles')).toBeVisible();
+  expect(await sentRequests(request, 'get_vehicles/index')).toEqual([]);
 });
