@@ -7,6 +7,7 @@ import {
   sentRequests,
   shown,
   signIn,
+  submitLogin,
   watchErrors,
 } from './support';
 
@@ -21,9 +22,7 @@ test.beforeEach(async ({ request }) => {
 async function expectBothLoginMessages(page: Page, wrongPassword: string): Promise<void> {
   await page.getByTestId('login.sign_in').click();
   await expect(page.getByTestId('snackbar')).toHaveText(emptyFieldsMessage);
-  await page.getByTestId('login.user_name').fill(demoOwner.userName);
-  await page.getByTestId('login.password').fill(wrongPassword);
-  await page.getByTestId('login.sign_in').click();
+  await submitLogin(page, demoOwner.userName, wrongPassword);
   await expect(page.getByTestId('snackbar')).toHaveText(refusedMessage);
 }
 
@@ -133,9 +132,7 @@ test('a slow sign-in covers the page with the busy overlay until the tabs open',
 }) => {
   await openLogin(page);
   await injectFault(request, { kind: 'delay', ms: 1500, path: 'signin/sign', count: 1 });
-  await page.getByTestId('login.user_name').fill(demoOwner.userName);
-  await page.getByTestId('login.password').fill(demoOwner.password);
-  await page.getByTestId('login.sign_in').click();
+  await submitLogin(page, demoOwner.userName, demoOwner.password);
   await expect(page.getByTestId('busy_overlay')).toBeVisible();
   await expect(page.getByTestId('tab.vehicles')).toBeVisible();
   await expect(page.getByTestId('busy_overlay')).toHaveCount(0);

@@ -69,10 +69,15 @@ export function watchErrors(page: Page): string[] {
 
 /** Signs in through the login screen and waits for the tab screen. */
 export async function signIn(page: Page, owner = demoOwner): Promise<void> {
-  await page.getByTestId('login.user_name').fill(owner.userName);
-  await page.getByTestId('login.password').fill(owner.password);
-  await page.getByTestId('login.sign_in').click();
+  await submitLogin(page, owner.userName, owner.password);
   await expect(page.getByTestId('tab.vehicles')).toBeVisible();
+}
+
+/** Types a user name and password on the login page and taps sign-in. */
+export async function submitLogin(page: Page, userName: string, password: string): Promise<void> {
+  await page.getByTestId('login.user_name').fill(userName);
+  await page.getByTestId('login.password').fill(password);
+  await page.getByTestId('login.sign_in').click();
 }
 
 /**

@@ -12,6 +12,7 @@ import {
   renderApp,
   resetAppEnvironment,
   storedPair,
+  startWithStoredPair,
   storedUserId,
 } from '../test_support/render_app';
 import { englishLabel } from '../utilities/shared_data';
@@ -25,16 +26,8 @@ beforeEach(resetAppEnvironment);
 const pair: [string, string] = ['owner', 'secret'];
 
 /** The app started with a stored pair, answered as given. */
-async function startSignedIn(signInAnswer: JsonValue, httpStatus?: number) {
-  await writeCredentials(pair);
-  const transport = new AppTransport();
-  transport.answers.set('signin/sign', signInAnswer);
-  if (httpStatus !== undefined) {
-    transport.statuses.set('signin/sign', httpStatus);
-  }
-  const app = renderApp({ transport });
-  await passSplash();
-  return app;
+function startSignedIn(signInAnswer: JsonValue, httpStatus?: number) {
+  return startWithStoredPair(pair, signInAnswer, httpStatus);
 }
 
 describe('MainAppScreen', () => {

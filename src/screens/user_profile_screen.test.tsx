@@ -6,18 +6,16 @@ import { rootNavigation } from '../navigation/root_navigation';
 import { testApiKey } from '../test_support/fake_transport';
 import {
   accountAnswer,
-  AppTransport,
   passSplash,
   press,
-  renderApp,
   resetAppEnvironment,
   rootRouteNames,
   settle,
   storedPair,
+  startWithStoredPair,
   storedUserId,
 } from '../test_support/render_app';
 import { arabicLabel, englishLabel } from '../utilities/shared_data';
-import { writeCredentials } from '../utilities/sign_in_record';
 
 jest.useFakeTimers();
 
@@ -27,11 +25,7 @@ const pair: [string, string] = ['owner', 'secret'];
 
 /** Signed in with a stored pair (answered as given) and the profile tab open. */
 async function openProfile(signInAnswer: JsonValue = accountAnswer()) {
-  await writeCredentials(pair);
-  const transport = new AppTransport();
-  transport.answers.set('signin/sign', signInAnswer);
-  const app = renderApp({ transport });
-  await passSplash();
+  const app = await startWithStoredPair(pair, signInAnswer);
   await press('tab.profile');
   return app;
 }

@@ -9,6 +9,7 @@ import { secureEntries } from '../platform/secure_credentials.fake';
 import { splashDurationMs } from '../screens/splash_screen';
 import type { HttpAnswer } from '../utilities/network';
 import { SharedData } from '../utilities/shared_data';
+import { writeCredentials } from '../utilities/sign_in_record';
 import { hideSnackBar } from '../widgets/snack_bar';
 import { hideToast } from '../widgets/toast';
 import { FakeTransport, fakeServerApi } from './fake_transport';
@@ -92,4 +93,21 @@ export function renderApp({
 }: { store?: SharedData; transport?: AppTransport } = {}) {
   render(<AppRoot store={store} api={fakeServerApi(transport)} />);
   return { store, transport };
+}
+
+/** The app started with a stored pair whose sign-in is answered as given, past the splash. */
+export async function startWithStoredPair(
+  pair: [string, string],
+  signInAnswer: JsonValue,
+  httpStatus?: number,
+) {
+  await writeCredentials(pair);
+  const transport = new AppTransport();
+  transport.answers.set('signin/sign', signInAnswer);
+  if (httpStatus !== undefined) {
+    transport.statuses.set('signin/sign', httpStatus);
+  }
+  const app = renderApp({ transport });
+  await passSplash();
+  return app;
 }
