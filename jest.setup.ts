@@ -21,7 +21,10 @@ jest.mock('./src/platform/secure_credentials', () =>
 );
 
 // The debug log stays quiet in tests; tests that check what is logged read the mock.
-jest.mock('./src/utilities/debug_log', () => ({ debugLog: jest.fn() }));
+jest.mock('./src/utilities/debug_log', () => ({
+  ...jest.requireActual('./src/utilities/debug_log'),
+  debugLog: jest.fn(),
+}));
 
 jest.mock('./src/platform/push_messaging', () => require('./src/platform/push_messaging.fake'));
 

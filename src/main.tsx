@@ -13,7 +13,7 @@ import { pushMessaging } from './platform/push_messaging';
 import { LoginPage } from './screens/login_page';
 import { MainAppScreen } from './screens/main_app_screen';
 import { SplashScreenScreen } from './screens/splash_screen';
-import { debugLog } from './utilities/debug_log';
+import { debugLog, errorMessage } from './utilities/debug_log';
 import { NotificationService } from './utilities/notification_service';
 import { ServerApiProvider } from './utilities/server_api_context';
 import { serverApi, type ServerApi } from './utilities/server_api';
@@ -43,13 +43,11 @@ export async function main(): Promise<void> {
     await pushMessaging.initialize();
     new NotificationService().setUpFirebase();
   } catch (error) {
-    debugLog(
-      `push messaging did not start: ${error instanceof Error ? error.message : String(error)}`,
-    );
+    debugLog(`push messaging did not start: ${errorMessage(error)}`);
   }
   setInterval(() => {
     // Passes may overlap; a slow one is not waited for.
-    void work().catch((error: unknown) => debugLog(`notes poll failed: ${String(error)}`));
+    void work().catch((error: unknown) => debugLog(`notes poll failed: ${errorMessage(error)}`));
   }, notesPollPeriodMs);
 }
 

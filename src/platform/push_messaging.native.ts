@@ -1,4 +1,4 @@
-import { debugLog } from '../utilities/debug_log';
+import { debugLog, errorMessage } from '../utilities/debug_log';
 import type { PushMessaging } from './push_messaging_types';
 
 export type { PushMessaging } from './push_messaging_types';
@@ -17,9 +17,7 @@ function load(): { app: AppModule; messaging: MessagingModule } | null {
       messaging: require('@react-native-firebase/messaging') as MessagingModule,
     };
   } catch (error) {
-    debugLog(
-      `push messaging unavailable: ${error instanceof Error ? error.message : String(error)}`,
-    );
+    debugLog(`push messaging unavailable: ${errorMessage(error)}`);
     return null;
   }
 }
@@ -49,7 +47,7 @@ export const pushMessaging: PushMessaging = {
       });
       return await Promise.race([modules.messaging.getToken(messaging), timeout]);
     } catch (error) {
-      debugLog(`no push token: ${error instanceof Error ? error.message : String(error)}`);
+      debugLog(`no push token: ${errorMessage(error)}`);
       return null;
     } finally {
       clearTimeout(timer);

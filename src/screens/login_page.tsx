@@ -6,7 +6,7 @@ import { ImageBackground, StyleSheet, View } from 'react-native';
 import { userFromJson } from '../models/user_data_model';
 import type { RootStackParamList } from '../navigation/types';
 import { pushMessaging } from '../platform/push_messaging';
-import { debugLog } from '../utilities/debug_log';
+import { debugLog, errorMessage } from '../utilities/debug_log';
 import { useServerApi } from '../utilities/server_api_context';
 import { useSharedDataStore } from '../utilities/shared_data';
 import { type CredentialPair, writeCredentials, writeUserId } from '../utilities/sign_in_record';
@@ -67,7 +67,7 @@ export function LoginPage({ navigation, route }: StackScreenProps<RootStackParam
         await writeCredentials(pair);
         await writeUserId(outcome.accountId);
       } catch (error) {
-        debugLog(`writing the sign-in record failed: ${String(error)}`);
+        debugLog(`writing the sign-in record failed: ${errorMessage(error)}`);
         setBusy(false);
         showToast({ text: t('request_failed'), kind: 'error' });
         return;

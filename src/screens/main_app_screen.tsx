@@ -10,7 +10,7 @@ import { TabStack } from '../navigation/tab_stacks';
 import type { MainTabParamList, RootStackParamList } from '../navigation/types';
 import { pushMessaging } from '../platform/push_messaging';
 import { settings } from '../settings';
-import { debugLog } from '../utilities/debug_log';
+import { debugLog, errorMessage } from '../utilities/debug_log';
 import { ServerSendAndGet } from '../utilities/send_and_get_data';
 import { useServerApi } from '../utilities/server_api_context';
 import { useSharedDataStore } from '../utilities/shared_data';
@@ -99,7 +99,7 @@ export function MainAppScreen({ navigation, route }: StackScreenProps<RootStackP
           userId.current = text;
         }
       } catch (error) {
-        debugLog(`reading the user id failed: ${String(error)}`);
+        debugLog(`reading the user id failed: ${errorMessage(error)}`);
       }
     };
 
@@ -140,7 +140,7 @@ export function MainAppScreen({ navigation, route }: StackScreenProps<RootStackP
     void getUserId();
     if (user !== null) {
       getUserData(user).catch((error: unknown) => {
-        debugLog(`refreshing the account failed: ${String(error)}`);
+        debugLog(`refreshing the account failed: ${errorMessage(error)}`);
         if (alive) {
           showToast({ text: translateNow(store, 'request_failed'), kind: 'error' });
         }

@@ -4,7 +4,7 @@ import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 
 import countriesAsset from '../../assets/countries.json';
 import type { RootStackParamList } from '../navigation/types';
-import { debugLog } from '../utilities/debug_log';
+import { debugLog, errorMessage } from '../utilities/debug_log';
 import { type SharedData, useSharedDataStore } from '../utilities/shared_data';
 import { type CredentialPair, readCredentials } from '../utilities/sign_in_record';
 import { colors } from '../widgets/theme';
@@ -45,7 +45,7 @@ export function SplashScreenScreen({ navigation }: StackScreenProps<RootStackPar
           next.current = stored;
         }
       },
-      (error: unknown) => debugLog(`reading the sign-in record failed: ${String(error)}`),
+      (error: unknown) => debugLog(`reading the sign-in record failed: ${errorMessage(error)}`),
     );
     const timer = setTimeout(() => {
       if (next.current === null) {

@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { TranslationKey } from '../i18n';
 import type { User } from '../models/user_data_model';
 import { rootNavigation } from '../navigation/root_navigation';
-import { debugLog } from '../utilities/debug_log';
+import { debugLog, errorMessage } from '../utilities/debug_log';
 import { dataRow, displayValue } from '../utilities/display';
 import { useServerApi } from '../utilities/server_api_context';
 import { clearSignInRecord, readUserIdText } from '../utilities/sign_in_record';
@@ -66,7 +66,7 @@ export function UserProfileScreen() {
       setDialogShown(false);
       rootNavigation.reset({ index: 0, routes: [{ name: 'Splash' }] });
     } catch (error) {
-      debugLog(`logout failed: ${String(error)}`);
+      debugLog(`logout failed: ${errorMessage(error)}`);
       setLogoutError(t('request_failed'));
     } finally {
       loggingOut.current = false;

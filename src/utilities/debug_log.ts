@@ -4,3 +4,8 @@ export function debugLog(message: string): void {
     console.log(`[tovana] ${message}`);
   }
 }
+
+/** An error as one line of the log: its name and message. */
+export function errorMessage(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}

@@ -1,5 +1,5 @@
 import type { JsonValue } from '../models/json_value';
-import { debugLog } from './debug_log';
+import { debugLog, errorMessage } from './debug_log';
 import { decodeAnswer, decodeUtf8, encodeUtf8 } from './text_codec';
 
 /** The methods the server knows. Every HTTP stack upper-cases them on the wire anyway. */
@@ -50,10 +50,6 @@ function endpointOf(url: string): string {
   return at >= 0 ? url.slice(at) : '(unknown endpoint)';
 }
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
-
 /** The only code that talks HTTP. */
 export class NetworkHelper implements Transport {
   private readonly fetchOverride?: typeof fetch;
@@ -87,32 +83,31 @@ export class NetworkHelper implements Transport {
       }
       return true;
     } catch (error) {
-      debugLog(`${method} ${endpointOf(url)} failed: ${messageOf(error)}`);
+      debugLog(`${method} ${endpointOf(url)} failed: ${errorMessage(error)}`);
       return false;
     }
   }
 
   async postForAnswer(url: string, body: string): Promise<HttpAnswer> {
+    return this.readAnswer('POST', url, body);
+  }
+
+  private async readJson(method: HttpMethod, url: string, body: string): Promise<JsonValue> {
+    // The status is not looked at: a server error with a JSON body is still an answer.
+    return (await this.readAnswer(method, url, body)).value;
+  }
+
+  /** The status and decoded answer of one exchange; any failure is logged, never thrown. */
+  private async readAnswer(method: HttpMethod, url: string, body: string): Promise<HttpAnswer> {
     let status: number | null = null;
     try {
-      const reply = await this.exchange('POST', url, body);
+      const reply = await this.exchange(method, url, body);
       status = reply.status;
       const value = JSON.parse(decodeAnswer(reply.bytes, reply.contentType)) as JsonValue;
       return { status, value };
     } catch (error) {
-      debugLog(`POST ${endpointOf(url)} failed: ${messageOf(error)}`);
+      debugLog(`${method} ${endpointOf(url)} failed: ${errorMessage(error)}`);
       return { status, value: null };
-    }
-  }
-
-  private async readJson(method: HttpMethod, url: string, body: string): Promise<JsonValue> {
-    try {
-      const reply = await this.exchange(method, url, body);
-      // The status is not looked at: a server error with a JSON body is still an answer.
-      return JSON.parse(decodeAnswer(reply.bytes, reply.contentType)) as JsonValue;
-    } catch (error) {
-      debugLog(`${method} ${endpointOf(url)} failed: ${messageOf(error)}`);
-      return null;
     }
   }
 

@@ -6,7 +6,7 @@ import {
 import type { Scalar } from '../models/json_value';
 import { User, userFromJson } from '../models/user_data_model';
 import { vehicleFromJson } from '../models/vehicle_model';
-import { debugLog } from './debug_log';
+import { debugLog, errorMessage } from './debug_log';
 import {
   contentList,
   type NewUserValues,
@@ -28,10 +28,6 @@ export type EditUserFormValues = Omit<NewUserValues, 'password'>;
 
 /** 1 asks for the OBL, 2 for the Telex Release. */
 export type RequestType = 1 | 2;
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 // The latest sub-user reload of each store wins: an older answer that arrives later is
 // dropped instead of appending a second copy of every sub-user.
@@ -70,12 +66,12 @@ export class ServerSendAndGet {
           this.store.insertIntoVehicles(vehicleFromJson(entry));
         } catch (error) {
           // One broken entry must not cost the owner the rest of the page.
-          debugLog(`get_vehicles/index: skipped entry ${index}: ${messageOf(error)}`);
+          debugLog(`get_vehicles/index: skipped entry ${index}: ${errorMessage(error)}`);
         }
       });
       return true;
     } catch (error) {
-      debugLog(`get_vehicles/index failed: ${messageOf(error)}`);
+      debugLog(`get_vehicles/index failed: ${errorMessage(error)}`);
       return false;
     }
   }
@@ -95,16 +91,16 @@ export class ServerSendAndGet {
           try {
             readContainerVehicles(source, container);
           } catch (error) {
-            debugLog(`get_conts/index: vehicles of entry ${index}: ${messageOf(error)}`);
+            debugLog(`get_conts/index: vehicles of entry ${index}: ${errorMessage(error)}`);
           }
           this.store.insertIntoContainers(container);
         } catch (error) {
-          debugLog(`get_conts/index: skipped entry ${index}: ${messageOf(error)}`);
+          debugLog(`get_conts/index: skipped entry ${index}: ${errorMessage(error)}`);
         }
       });
       return true;
     } catch (error) {
-      debugLog(`get_conts/index failed: ${messageOf(error)}`);
+      debugLog(`get_conts/index failed: ${errorMessage(error)}`);
       return false;
     }
   }
@@ -153,7 +149,7 @@ export class ServerSendAndGet {
       }
       return true;
     } catch (error) {
-      return fail(messageOf(error));
+      return fail(errorMessage(error));
     }
   }
 
