@@ -8,7 +8,7 @@ module.exports = defineConfig([
   prettierConfig,
   {
     // jest.mock factories run before imports, so they must require their modules.
-    files: ['jest.setup.ts', '**/*.test.ts', '**/*.test.tsx'],
+    files: ['jest.setup.ts', '**/*.test.ts', '**/*.test.tsx', 'bench/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {

@@ -3,6 +3,7 @@ module.exports = {
   preset: 'jest-expo',
   // A cold transform cache on a loaded CI machine can push a first userEvent test past 5 s.
   testTimeout: 15000,
+  resolver: '<rootDir>/jest.resolver.js',
   setupFiles: ['<rootDir>/jest.setup.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
   transformIgnorePatterns: [
