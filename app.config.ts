@@ -3,7 +3,8 @@ import 'tsx/cjs';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { type Settings, settingsDefaults, settingsProblems } from './src/settings_rules';
+import { settingsDefaults } from './settings_defaults';
+import { type Settings, settingsProblems } from './src/settings_rules';
 
 function settingsFromEnvironment(): Settings {
   const orDefault = (value: string | undefined, name: keyof Settings): string =>

@@ -11,7 +11,7 @@ jest.mock('expo-constants', () => {
     ...actual,
     default: {
       ...constants,
-      expoConfig: { extra: { tovana: require('./src/settings_rules').settingsDefaults } },
+      expoConfig: { extra: { tovana: require('./settings_defaults').settingsDefaults } },
     },
   };
 });

@@ -12,23 +12,26 @@ type JsonObject = { [key: string]: Json };
 
 export type HttpMethod = 'POST' | 'PUT' | 'DELETE';
 
-/** The fourteen endpoints under /tovana-api/ and the one method each answers. */
-export const endpointMethods: Record<string, HttpMethod> = {
-  'signin/sign': 'POST',
-  'signin/logout': 'POST',
-  'notes/index': 'POST',
-  'notes/read_all': 'POST',
-  'get_vehicles/index': 'POST',
-  'get_vehicles/set_note': 'PUT',
-  'get_vehicles/send_email': 'POST',
-  'get_conts/index': 'POST',
-  'get_conts/set': 'PUT',
-  'user_manage/index': 'POST',
-  'user_manage/add': 'POST',
-  'user_manage/edit': 'PUT',
-  'user_manage/set_vic': 'POST',
-  'user_manage/delete_vic': 'DELETE',
-};
+/**
+ * The fourteen endpoints under /tovana-api/ and the one method each answers. A Map, so
+ * that a name from the URL such as "constructor" finds nothing rather than a member.
+ */
+export const endpointMethods: ReadonlyMap<string, HttpMethod> = new Map([
+  ['signin/sign', 'POST'],
+  ['signin/logout', 'POST'],
+  ['notes/index', 'POST'],
+  ['notes/read_all', 'POST'],
+  ['get_vehicles/index', 'POST'],
+  ['get_vehicles/set_note', 'PUT'],
+  ['get_vehicles/send_email', 'POST'],
+  ['get_conts/index', 'POST'],
+  ['get_conts/set', 'PUT'],
+  ['user_manage/index', 'POST'],
+  ['user_manage/add', 'POST'],
+  ['user_manage/edit', 'PUT'],
+  ['user_manage/set_vic', 'POST'],
+  ['user_manage/delete_vic', 'DELETE'],
+]);
 
 export type Assignment = { ownerId: string; subUserId: string; vehicleId: number; time: string };
 export type Removal = Assignment & { wasAssigned: boolean };
@@ -256,7 +259,7 @@ type Handler = (state: DevState, body: Record<string, unknown>, context: ApiCont
 
 const ok: JsonObject = { status: 1 };
 
-const handlers: Record<string, Handler> = {
+const handlerTable: Record<string, Handler> = {
   'signin/sign'(state, body) {
     const failed = { content: [] };
     const username = text(body, 'username', failed);
@@ -484,6 +487,9 @@ const handlers: Record<string, Handler> = {
   },
 };
 
+// Looked up by own entries only, like the methods above.
+const handlers: ReadonlyMap<string, Handler> = new Map(Object.entries(handlerTable));
+
 function assignmentParties(state: DevState, body: Record<string, unknown>) {
   const owner = ownerOfText(state, body, 'user_id');
   const subUser = state.subUsers(owner.id).find((candidate) => sameId(body.id, candidate.id));
@@ -516,11 +522,15 @@ export function answerApi(
   if (!isObject(body)) {
     return { status: 0, message: 'the body is not a JSON object' };
   }
+  const handler = handlers.get(endpoint);
+  if (handler === undefined) {
+    return { status: 0, message: 'unknown endpoint' };
+  }
   if (body.key !== context.key) {
     return { status: 0, message: 'wrong API key' };
   }
   try {
-    return handlers[endpoint](state, body, context);
+    return handler(state, body, context);
   } catch (error) {
     if (error instanceof Refusal) {
       return { status: 0, message: error.message, ...error.extra };

@@ -12,11 +12,13 @@
 //
 // Development API (for tests): GET|DELETE /__dev/requests, GET /__dev/state,
 // POST /__dev/notes {"username","note"}, POST /__dev/reset, GET|POST|DELETE /__dev/faults.
+// It answers tools and this server's own pages only: a request from another origin is
+// refused. The request record keeps the latest 1,000 requests, bodies cut at 64 KB.
 // Ctrl-C (SIGINT) or SIGTERM stops it.
 import { promises as fs } from 'node:fs';
 import { networkInterfaces } from 'node:os';
 
-import { settingsDefaults } from '../src/settings_rules';
+import { settingsDefaults } from '../settings_defaults';
 import { defaultSeed, sampleSignIns } from './sample_data';
 import { startDevServer } from './server';
 

@@ -1,12 +1,13 @@
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
+import net from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import vm from 'node:vm';
 import { inflateSync } from 'node:zlib';
 
 import { userFromJson } from '../src/models/user_data_model';
-import { settingsDefaults } from '../src/settings_rules';
+import { settingsDefaults } from '../settings_defaults';
 import { debugLog } from '../src/utilities/debug_log';
 import { NetworkHelper } from '../src/utilities/network';
 import { ServerSendAndGet } from '../src/utilities/send_and_get_data';
@@ -21,7 +22,8 @@ import {
   type Rng,
   vehicleRules,
 } from './sample_data';
-import { devApiAllowed, type DevServer, startDevServer } from './server';
+import { answerApi, DevState } from './api';
+import { devApiAllowed, type DevServer, type RecordedRequest, startDevServer } from './server';
 
 // jest-expo's global fetch never reaches the network; Node's own does.
 const nodeFetch = vm.runInThisContext('fetch') as typeof fetch;
@@ -30,9 +32,11 @@ const key = settingsDefaults.apiKey;
 const demoId = '1047';
 let server: DevServer;
 const logLines: string[] = [];
+// The server's steady clock; tests move it to put a resend inside or outside its window.
+let clock = 0;
 
 beforeAll(async () => {
-  server = await startDevServer({ port: 0, log: (line) => logLines.push(line) });
+  server = await startDevServer({ port: 0, log: (line) => logLines.push(line), now: () => clock });
 });
 
 afterAll(async () => {
@@ -43,18 +47,34 @@ beforeEach(async () => {
   await dev('POST', 'reset');
 });
 
-type Reply = { status: number; type: string | null; text: string; json: () => any };
+type Reply = {
+  status: number;
+  type: string | null;
+  headers: Headers;
+  text: string;
+  json: () => any;
+};
 
-async function call(method: string, url: string, body?: string): Promise<Reply> {
+async function call(
+  method: string,
+  url: string,
+  body?: string,
+  headers: Record<string, string> = {},
+): Promise<Reply> {
   const response = await nodeFetch(url, {
     method,
-    headers: { 'Content-Type': 'text/plain; charset=utf-8', Accept: 'application/json' },
+    headers: {
+      'Content-Type': 'text/plain; charset=utf-8',
+      Accept: 'application/json',
+      ...headers,
+    },
     body,
   });
   const text = await response.text();
   return {
     status: response.status,
     type: response.headers.get('content-type'),
+    headers: response.headers,
     text,
     json: () => JSON.parse(text),
   };
@@ -65,8 +85,35 @@ function api(endpoint: string, body: object | string, method = 'POST'): Promise<
   return call(method, `${server.url}/tovana-api/${endpoint}`, text);
 }
 
-function dev(method: string, route: string, body?: object): Promise<Reply> {
-  return call(method, `${server.url}/__dev/${route}`, body && JSON.stringify(body));
+function dev(
+  method: string,
+  route: string,
+  body?: object,
+  headers?: Record<string, string>,
+): Promise<Reply> {
+  return call(method, `${server.url}/__dev/${route}`, body && JSON.stringify(body), headers);
+}
+
+/** Writes raw bytes on a new connection; resolves with what the server sent once it hangs up. */
+function rawExchange(port: number, write: (socket: net.Socket) => void): Promise<string> {
+  return new Promise((resolve) => {
+    const socket = net.connect(port, '127.0.0.1');
+    let answer = '';
+    const done = () => {
+      socket.destroy();
+      resolve(answer);
+    };
+    socket.on('connect', () => write(socket));
+    socket.on('data', (chunk) => (answer += chunk.toString('latin1')));
+    socket.on('end', done);
+    socket.on('close', done);
+    // A reset after the answer is a hang-up too.
+    socket.on('error', done);
+  });
+}
+
+async function recorded(): Promise<RecordedRequest[]> {
+  return (await dev('GET', 'requests')).json();
 }
 
 async function vehiclesPage(offset: number, userId = demoId) {
@@ -350,6 +397,29 @@ describe('the wire', () => {
     expect(reply.json().status).toBe(0);
   });
 
+  const state = new DevState(1);
+  const context = { key, baseUrl: 'http://127.0.0.1', now: () => new Date() };
+  it.each([
+    'constructor',
+    '__proto__',
+    'toString',
+    'hasOwnProperty',
+    'valueOf',
+    'isPrototypeOf',
+    'propertyIsEnumerable',
+    '__defineGetter__',
+  ])('answers the object member name %s as an unknown endpoint', async (name) => {
+    for (const method of ['POST', 'GET', 'PUT']) {
+      const reply = await call(method, `${server.url}/tovana-api/${name}`, undefined);
+      expect([reply.status, reply.headers.get('allow')]).toEqual([404, null]);
+      expect(reply.json()).toEqual({ status: 0, message: 'unknown endpoint' });
+    }
+    expect(answerApi(state, name, JSON.stringify({ key }), context)).toEqual({
+      status: 0,
+      message: 'unknown endpoint',
+    });
+  });
+
   it('answers the preflight of a cross-origin DELETE', async () => {
     const response = await nodeFetch(`${server.url}/tovana-api/user_manage/delete_vic`, {
       method: 'OPTIONS',
@@ -433,13 +503,51 @@ describe('the request record', () => {
       '{"key":"' + key + '","username":"demo","password":"demo1234","notification_token":null}';
     await api('signin/sign', body);
     await dev('GET', 'state');
-    const recorded = (await dev('GET', 'requests')).json();
-    expect(recorded).toEqual([
-      expect.objectContaining({ method: 'POST', path: '/tovana-api/signin/sign', body }),
+    const all = await recorded();
+    expect(all).toEqual([
+      expect.objectContaining({
+        method: 'POST',
+        path: '/tovana-api/signin/sign',
+        body,
+        bodySize: body.length,
+        bodyCut: false,
+      }),
     ]);
-    expect(recorded[0].headers['content-type']).toBe('text/plain; charset=utf-8');
+    expect(all[0].headers['content-type']).toBe('text/plain; charset=utf-8');
     await dev('DELETE', 'requests');
-    expect((await dev('GET', 'requests')).json()).toEqual([]);
+    expect(await recorded()).toEqual([]);
+  });
+
+  it('keeps the start of a long body, marked as cut, and no body of an unknown endpoint', async () => {
+    // Two-byte letters from the second byte on: 64 KiB ends inside one, which must stay whole.
+    const long = 'a' + 'ب'.repeat(40_000);
+    await api('signin/sign', long);
+    await api('no_such/endpoint', 'password=secret');
+    await api('signin/sign', 'x'.repeat(1024 * 1024 + 1));
+
+    const [cut, unknown, tooLarge] = await recorded();
+    expect(cut).toMatchObject({ bodySize: 80_001, bodyCut: true });
+    expect(Buffer.byteLength(cut.body)).toBe(65_535);
+    expect(long.startsWith(cut.body)).toBe(true);
+    expect(unknown).toMatchObject({ body: '', bodySize: 15, bodyCut: true });
+    expect(tooLarge).toMatchObject({ bodyCut: true, body: 'x'.repeat(64 * 1024) });
+  });
+
+  it('keeps the latest requests within 16 MB of bodies and 1,000 requests', async () => {
+    const large = (i: number) => `${i}:`.padEnd(64 * 1024, 'x');
+    for (let i = 0; i < 300; i++) {
+      await api('signin/sign', large(i));
+    }
+    let kept = await recorded();
+    expect(kept.reduce((sum, entry) => sum + entry.body.length, 0)).toBe(16 * 1024 * 1024);
+    expect([kept[0].body, kept[kept.length - 1].body]).toEqual([large(44), large(299)]);
+
+    for (let i = 0; i <= 1000; i++) {
+      await api('notes/index', String(i));
+    }
+    kept = await recorded();
+    expect(kept).toHaveLength(1000);
+    expect([kept[0].body, kept[999].body]).toEqual(['1', '1000']);
   });
 });
 
@@ -472,6 +580,39 @@ describe('faults', () => {
     expect((await api('get_vehicles/set_note', { key, id: 5001, note: 'x' }, 'PUT')).status).toBe(
       200,
     );
+  });
+
+  describe("a browser's resend of a dropped request", () => {
+    const body = { key, limit: 10, offset: 1, user_id: demoId };
+    const send = (endpoint = 'get_vehicles/index', sent: object = body) => api(endpoint, sent);
+    const faultsLeft = async () => (await dev('GET', 'faults')).json() as Fault[];
+
+    it('is dropped too, each within 50 ms of the last, without using up the count', async () => {
+      await dev('POST', 'faults', { kind: 'drop', path: 'get_vehicles/index', count: 2 });
+      await expect(send()).rejects.toThrow();
+      for (const wait of [30, 50]) {
+        clock += wait;
+        await expect(send()).rejects.toThrow();
+      }
+      expect(await faultsLeft()).toMatchObject([{ count: 1 }]);
+
+      clock += 51;
+      await expect(send()).rejects.toThrow();
+      expect(await faultsLeft()).toEqual([]);
+      clock += 51;
+      expect((await send()).status).toBe(200);
+    });
+
+    it.each<[string, string, object, number]>([
+      ['another body', 'get_vehicles/index', { ...body, offset: 2 }, 0],
+      ['another endpoint', 'get_conts/index', { ...body, limit: 50 }, 0],
+      ['the same request after 51 ms', 'get_vehicles/index', body, 51],
+    ])('is not taken for %s', async (_, endpoint, sent, later) => {
+      await dev('POST', 'faults', { kind: 'drop', path: 'get_vehicles/index', count: 1 });
+      await expect(send()).rejects.toThrow();
+      clock += later;
+      expect((await send(endpoint, sent)).status).toBe(200);
+    });
   });
 
   it('never answers with hang, and delays with delay', async () => {
@@ -526,6 +667,42 @@ describe('the development API', () => {
     expect(devApiAllowed(address, flag)).toBe(expected);
   });
 
+  const otherOrigin = { Origin: 'http://127.0.0.1:8081' };
+
+  it.each<[string, string, object | undefined]>([
+    ['GET', 'requests', undefined],
+    ['DELETE', 'requests', undefined],
+    ['POST', 'faults', { kind: 'hang' }],
+    ['POST', 'notes', { username: 'demo', note: 'from elsewhere' }],
+    ['POST', 'reset', undefined],
+  ])('refuses %s %s from another origin and changes nothing', async (method, route, body) => {
+    await api('signin/sign', { key, username: 'demo', password: 'demo1234' });
+    const reply = await dev(method, route, body, otherOrigin);
+    expect(reply.status).toBe(403);
+    expect(reply.text).not.toContain('demo1234');
+    expect(reply.headers.get('access-control-allow-origin')).toBeNull();
+    expect(await recorded()).toHaveLength(1);
+    expect((await dev('GET', 'faults')).json()).toEqual([]);
+    expect((await dev('GET', 'state')).json().notes).toHaveLength(3);
+  });
+
+  it('answers its own origin and tools without CORS headers, and no preflight', async () => {
+    for (const headers of [{}, { Origin: server.url }] as Record<string, string>[]) {
+      const reply = await dev('POST', 'faults', { kind: 'delay', count: 1 }, headers);
+      expect(reply.status).toBe(200);
+      expect(reply.headers.get('access-control-allow-origin')).toBeNull();
+    }
+    const preflight = await nodeFetch(`${server.url}/__dev/faults`, {
+      method: 'OPTIONS',
+      headers: {
+        ...otherOrigin,
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Private-Network': 'true',
+      },
+    });
+    expect([...preflight.headers.keys()].filter((name) => name.startsWith('access-'))).toEqual([]);
+  });
+
   it('is not served on a non-loopback address unless asked for', async () => {
     const open = await startDevServer({ port: 0, host: '0.0.0.0', log: () => undefined });
     try {
@@ -536,6 +713,79 @@ describe('the development API', () => {
     } finally {
       await open.close();
     }
+  });
+});
+
+describe('slow clients', () => {
+  let slow: DevServer;
+
+  beforeAll(async () => {
+    slow = await startDevServer({
+      port: 0,
+      log: () => undefined,
+      limits: { headers: 300, request: 600, idle: 600 },
+    });
+  });
+
+  afterAll(async () => {
+    await slow.close();
+  });
+
+  const head = 'POST /tovana-api/signin/sign HTTP/1.1\r\nHost: 127.0.0.1\r\n';
+  const trickle = (socket: net.Socket, text: string, everyMs: number) => {
+    const timer = setInterval(() => socket.write(text), everyMs);
+    socket.on('close', () => clearInterval(timer));
+  };
+
+  // Each would hold its connection for minutes, or for ever, under Node's own limits.
+  it.each<[string, number, (socket: net.Socket) => void]>([
+    ['sends nothing', 408, () => undefined],
+    [
+      'never ends its headers',
+      408,
+      (socket) => {
+        socket.write(head);
+        trickle(socket, 'X-Slow: 1\r\n', 50);
+      },
+    ],
+    [
+      'stops its body half way',
+      0,
+      (socket) => socket.write(`${head}Content-Length: 100\r\n\r\nxx`),
+    ],
+    [
+      'sends an endless chunked body',
+      408,
+      (socket) => {
+        socket.write(`${head}Transfer-Encoding: chunked\r\n\r\n`);
+        trickle(socket, '1\r\nx\r\n', 50);
+      },
+    ],
+    [
+      'sends an endless body faster than the cap',
+      413,
+      (socket) => {
+        socket.write(`${head}Transfer-Encoding: chunked\r\n\r\n`);
+        trickle(socket, `10000\r\n${'y'.repeat(0x10000)}\r\n`, 1);
+      },
+    ],
+  ])('loses the connection when it %s', async (_, status, write) => {
+    const answer = await rawExchange(slow.port, write);
+    expect(answer).not.toMatch(/^HTTP\/1\.1 200/);
+    if (status !== 0) {
+      expect(answer).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
+    }
+  });
+
+  it('still answers after a delay fault longer than the idle limit', async () => {
+    const fault = JSON.stringify({ kind: 'delay', ms: 900, count: 1 });
+    expect((await call('POST', `${slow.url}/__dev/faults`, fault)).status).toBe(200);
+    const reply = await call(
+      'POST',
+      `${slow.url}/tovana-api/notes/index`,
+      JSON.stringify({ key, user_id: 0 }),
+    );
+    expect(reply.json()).toEqual({ status: 1, content: null });
   });
 });
 

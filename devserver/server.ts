@@ -2,12 +2,22 @@ import { promises as fs } from 'node:fs';
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { settingsDefaults } from '../src/settings_rules';
+import { settingsDefaults } from '../settings_defaults';
 import { answerApi, DevState, endpointMethods, type Json, profileWire } from './api';
 import { type Fault, parseFault, takeFault } from './faults';
 import { encodePng, vehiclePicture } from './png';
 import { defaultSeed } from './sample_data';
 import { contentTypeOf, lookUpWebFile, webIndex } from './web_files';
+
+/** How long a client may take, in milliseconds; tests shorten them. */
+export type TimeLimits = {
+  /** From the connection to the end of the request's headers. */
+  headers: number;
+  /** From the connection to the end of the request's body. */
+  request: number;
+  /** Without a byte either way, outside a deliberate fault. */
+  idle: number;
+};
 
 export type DevServerOptions = {
   port?: number;
@@ -17,6 +27,9 @@ export type DevServerOptions = {
   webDir?: string | null;
   devApi?: boolean;
   log?: (line: string) => void;
+  limits?: TimeLimits;
+  /** Milliseconds on a steady clock; tests set it to see a resend as immediate or late. */
+  now?: () => number;
 };
 
 export type DevServer = {
@@ -31,15 +44,27 @@ export type RecordedRequest = {
   method: string;
   path: string;
   headers: Record<string, string | string[] | undefined>;
+  /** The body as text, or its start when `bodyCut`; empty for an unknown endpoint. */
   body: string;
+  /** The bytes that arrived, whether or not the body was kept whole. */
+  bodySize: number;
+  bodyCut: boolean;
   time: string;
 };
 
 const apiPrefix = '/tovana-api/';
 const devPrefix = '/__dev/';
+/** Beyond this a request is answered 413 and the rest of its body is not read. */
 const maxBodyBytes = 1024 * 1024;
-// Bounds the record of a server left running for days beside the app's 5-second poll.
-const maxRecordedRequests = 5000;
+// The record keeps the latest requests within these bounds, so a server left running for
+// days beside the app's 5-second poll, or flooded with large posts, stays small.
+const maxRecordedRequests = 1000;
+const maxRecordedBodyBytes = 16 * 1024 * 1024;
+const maxRecordedBodyBytesEach = 64 * 1024;
+// Slow or stalled clients lose their connection after these times.
+const defaultLimits: TimeLimits = { headers: 20_000, request: 30_000, idle: 30_000 };
+/** Chromium resends a POST whose connection died within a few milliseconds. */
+const resendWindowMs = 50;
 
 /** True for 127.0.0.0/8, ::1, their IPv4-mapped forms and "localhost". */
 export function isLoopbackAddress(address: string): boolean {
@@ -67,8 +92,6 @@ function hostForUrl(address: string): string {
   return address.includes(':') ? `[${address}]` : address;
 }
 
-const corsHeaders = { 'Access-Control-Allow-Origin': '*' };
-
 function send(
   res: ServerResponse,
   status: number,
@@ -79,7 +102,6 @@ function send(
 ): void {
   const bytes = typeof body === 'string' ? Buffer.from(body, 'utf8') : body;
   res.writeHead(status, {
-    ...corsHeaders,
     'Content-Type': contentType,
     'Content-Length': String(bytes.length),
     ...headers,
@@ -107,22 +129,20 @@ function errorPage(status: number): string {
   return `<!DOCTYPE html>\n<html><head><title>${title}</title></head><body><h1>${title}</h1><p>The server could not answer this request.</p></body></html>\n`;
 }
 
-type Body = { text: string; valid: boolean; tooLarge: boolean };
+type Body = { bytes: Buffer; text: string; valid: boolean; tooLarge: boolean };
 
+/** The whole body, or as soon as it passes the limit, what came so far marked too large. */
 function readBody(req: IncomingMessage): Promise<Body> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
-    let tooLarge = false;
-    req.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > maxBodyBytes) {
-        tooLarge = true;
-      } else {
-        chunks.push(chunk);
+    let done = false;
+    const finish = (tooLarge: boolean) => {
+      if (done) {
+        return;
       }
-    });
-    req.on('end', () => {
+      done = true;
+      req.off('data', onData);
       const bytes = Buffer.concat(chunks);
       let valid = true;
       try {
@@ -130,10 +150,44 @@ function readBody(req: IncomingMessage): Promise<Body> {
       } catch {
         valid = false;
       }
-      resolve({ text: bytes.toString('utf8'), valid, tooLarge });
-    });
+      resolve({ bytes, text: bytes.toString('utf8'), valid, tooLarge });
+    };
+    const onData = (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > maxBodyBytes) {
+        chunks.push(chunk.subarray(0, chunk.length - (size - maxBodyBytes)));
+        req.pause();
+        finish(true);
+      } else {
+        chunks.push(chunk);
+      }
+    };
+    req.on('data', onData);
+    req.on('end', () => finish(false));
     req.on('error', reject);
+    req.on('close', () => {
+      if (!done) {
+        reject(new Error('the client went away during the body'));
+      }
+    });
   });
+}
+
+/** At most `limit` bytes of a body as text, cut at a character boundary. */
+function bodyStart(bytes: Buffer, limit: number): string {
+  let end = Math.min(bytes.length, limit);
+  if (end < bytes.length) {
+    while (end > 0 && (bytes[end] & 0xc0) === 0x80) {
+      end--;
+    }
+  }
+  return bytes.toString('utf8', 0, end);
+}
+
+/** The same origin only: a page elsewhere must not read the record or set faults. */
+function fromOtherOrigin(req: IncomingMessage): boolean {
+  const origin = req.headers.origin;
+  return origin !== undefined && origin !== `http://${req.headers.host ?? ''}`;
 }
 
 function parseJson(text: string): { value: unknown } | null {
@@ -150,11 +204,15 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const seed = options.seed ?? defaultSeed;
   const log = options.log ?? ((line: string) => console.log(line));
   const webRoot = options.webDir ? await fs.realpath(options.webDir) : null;
+  const limits = options.limits ?? defaultLimits;
+  const now = options.now ?? (() => performance.now());
 
   const state = new DevState(seed);
   const faults: Fault[] = [];
   let nextFaultId = 1;
   let requests: RecordedRequest[] = [];
+  let recordedBodyBytes = 0;
+  let lastDrop: { method: string; path: string; body: string; at: number } | null = null;
   const pictures = new Map<string, Buffer>();
   const timers = new Set<NodeJS.Timeout>();
   let closing = false;
@@ -177,24 +235,63 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     return safe ? `http://${hostHeader}` : ownUrl;
   }
 
-  function record(req: IncomingMessage, path: string, body: string): void {
+  function clearRecord(): void {
+    requests = [];
+    recordedBodyBytes = 0;
+  }
+
+  function record(req: IncomingMessage, path: string, body: Body, keepBody: boolean): void {
+    const kept = keepBody ? bodyStart(body.bytes, maxRecordedBodyBytesEach) : '';
+    const keptBytes = Buffer.byteLength(kept);
     requests.push({
       method: req.method ?? '',
       path,
       headers: { ...req.headers },
-      body,
+      body: kept,
+      bodySize: body.bytes.length,
+      bodyCut: body.tooLarge || keptBytes < body.bytes.length,
       time: new Date().toISOString(),
     });
-    if (requests.length > maxRecordedRequests) {
-      requests = requests.slice(-maxRecordedRequests);
+    recordedBodyBytes += keptBytes;
+    while (
+      requests.length > maxRecordedRequests ||
+      (recordedBodyBytes > maxRecordedBodyBytes && requests.length > 1)
+    ) {
+      recordedBodyBytes -= Buffer.byteLength(requests.shift()!.body);
     }
+  }
+
+  /** A browser's own resend of the request just dropped, which must not get through. */
+  function isResendOfDrop(method: string, path: string, body: string): boolean {
+    return (
+      lastDrop !== null &&
+      now() - lastDrop.at <= resendWindowMs &&
+      lastDrop.method === method &&
+      lastDrop.path === path &&
+      lastDrop.body === body
+    );
+  }
+
+  function drop(req: IncomingMessage, path: string, body: string): void {
+    lastDrop = { method: req.method ?? '', path, body, at: now() };
+    req.socket.destroy();
+  }
+
+  /** A deliberate wait must not be cut by the idle limit. */
+  function holdOpen(req: IncomingMessage): void {
+    req.socket.setTimeout(0);
   }
 
   async function handleApi(req: IncomingMessage, res: ServerResponse, path: string) {
     const body = await readBody(req);
-    record(req, path, body.text);
     const endpoint = path.slice(apiPrefix.length);
-    const method = endpointMethods[endpoint];
+    const method = endpointMethods.get(endpoint);
+    record(req, path, body, method !== undefined);
+    if (body.tooLarge) {
+      // The rest of the body is never read, so the connection cannot serve another request.
+      sendJson(res, 413, { status: 0, message: 'the body is too large' }, { Connection: 'close' });
+      return;
+    }
     if (method === undefined) {
       sendJson(res, 404, { status: 0, message: 'unknown endpoint' });
       return;
@@ -203,13 +300,14 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       sendJson(res, 405, { status: 0, message: `use ${method}` }, { Allow: `${method}, OPTIONS` });
       return;
     }
-    if (body.tooLarge) {
-      sendJson(res, 413, { status: 0, message: 'the body is too large' });
+    if (isResendOfDrop(method, path, body.text)) {
+      drop(req, path, body.text);
       return;
     }
     const fault = takeFault(faults, endpoint);
     if (fault) {
       if (fault.ms > 0) {
+        holdOpen(req);
         await wait(fault.ms);
         if (closing) {
           return;
@@ -223,9 +321,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
           send(res, 200, 'application/json', '{"status":1,"content":[{"id":');
           return;
         case 'drop':
-          req.socket.destroy();
+          drop(req, path, body.text);
           return;
         case 'hang':
+          holdOpen(req);
           return;
         case 'delay':
           break;
@@ -268,21 +367,30 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   }
 
   async function handleDev(req: IncomingMessage, res: ServerResponse, path: string) {
+    if (fromOtherOrigin(req)) {
+      sendJson(res, 403, { status: 0, message: 'the development API answers its own origin only' });
+      return;
+    }
     const body = await readBody(req);
+    if (body.tooLarge) {
+      sendJson(res, 413, { status: 0, message: 'the body is too large' }, { Connection: 'close' });
+      return;
+    }
     const route = `${req.method} ${path.slice(devPrefix.length)}`;
     const input = () => parseJson(body.text)?.value;
     switch (route) {
       case 'GET requests':
         return sendJson(res, 200, requests as unknown as Json);
       case 'DELETE requests':
-        requests = [];
+        clearRecord();
         return sendJson(res, 200, { status: 1 });
       case 'GET state':
         return sendJson(res, 200, stateReport());
       case 'POST reset':
         state.reset();
         faults.length = 0;
-        requests = [];
+        lastDrop = null;
+        clearRecord();
         return sendJson(res, 200, { status: 1 });
       case 'POST notes': {
         const value = input() as { username?: unknown; note?: unknown } | undefined;
@@ -309,6 +417,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       }
       case 'DELETE faults':
         faults.length = 0;
+        lastDrop = null;
         return sendJson(res, 200, { status: 1 });
       default:
         return sendJson(res, 404, { status: 0, message: 'unknown development route' });
@@ -390,9 +499,14 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
 
   async function route(req: IncomingMessage, res: ServerResponse, path: string, query: string) {
     const method = req.method ?? '';
-    if (method === 'OPTIONS') {
+    const devPath = path.startsWith(devPrefix);
+    // The Expo development server's page reaches the API from another origin; the
+    // development API is for the tests and this server's own page only.
+    if (!devPath) {
+      res.setHeader('Access-Control-Allow-Origin', '*');
+    }
+    if (method === 'OPTIONS' && !devPath) {
       const headers: Record<string, string> = {
-        ...corsHeaders,
         'Access-Control-Allow-Methods': 'GET, POST, PUT, DELETE, OPTIONS',
         'Access-Control-Allow-Headers':
           req.headers['access-control-request-headers'] ?? 'content-type, accept',
@@ -409,7 +523,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     if (path.startsWith(apiPrefix)) {
       return handleApi(req, res, path);
     }
-    if (path.startsWith(devPrefix) && devApiOn) {
+    if (devPath && devApiOn) {
       return handleDev(req, res, path);
     }
     const readOnly = method === 'GET' || method === 'HEAD';
@@ -419,7 +533,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     if (readOnly && path === '/track') {
       return handleTracking(req, res, query);
     }
-    if (readOnly && webRoot && !path.startsWith(devPrefix)) {
+    if (readOnly && webRoot && !devPath) {
       return handleWeb(req, res, path, webRoot);
     }
     if (readOnly && path === '/') {
@@ -434,7 +548,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     sendJson(res, 404, { status: 0, message: 'not found' });
   }
 
-  const server = http.createServer((req, res) => {
+  const handle = (req: IncomingMessage, res: ServerResponse) => {
     const started = performance.now();
     const rawUrl = req.url ?? '/';
     const queryAt = rawUrl.indexOf('?');
@@ -461,7 +575,18 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         res.destroy();
       }
     });
-  });
+  };
+
+  const server = http.createServer(
+    {
+      headersTimeout: limits.headers,
+      requestTimeout: limits.request,
+      // Node checks these every 30 s by default, which would let a request outlive them.
+      connectionsCheckingInterval: Math.min(1000, limits.headers),
+    },
+    handle,
+  );
+  server.timeout = limits.idle;
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);

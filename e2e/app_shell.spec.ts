@@ -150,3 +150,45 @@ test('a server error on the refreshing sign-in shows the error toast and keeps t
   await expect(page.getByTestId('tab.vehicles')).toBeVisible();
   expect(await sentRequests(request, 'get_vehicles/index')).toEqual([]);
 });
+
+// Chromium resends a POST whose connection died; the server drops those resends too, so
+// that one dropped request is one sign-in that got no answer.
+test('a dropped sign-in gets no answer, and the next attempt signs in', async ({
+  page,
+  request,
+}) => {
+  await openLogin(page);
+  await injectFault(request, { kind: 'drop', path: 'signin/sign', count: 1 });
+  await submitLogin(page, demoOwner.userName, demoOwner.password);
+  await expect(page.getByTestId('snackbar')).toHaveText(refusedMessage);
+  await expect(page.getByTestId('tab.vehicles')).toHaveCount(0);
+  expect(await (await request.get('/__dev/faults')).json()).toEqual([]);
+
+  await page.getByTestId('login.sign_in').click();
+  await expect(page.getByTestId('tab.vehicles')).toBeVisible();
+});
+
+test('a logout that gets no answer shows progress, then the failure, and can be tried again', async ({
+  page,
+  request,
+}) => {
+  await openLogin(page);
+  await signIn(page);
+  await page.getByTestId('tab.profile').click();
+  await injectFault(request, { kind: 'drop', ms: 1500, path: 'signin/logout', count: 1 });
+
+  await page.getByTestId('profile.logout').click();
+  await page.getByTestId('dialog.yes').click();
+  await expect(page.getByTestId('dialog.busy')).toBeVisible();
+  await expect(page.getByTestId('dialog.no')).toBeDisabled();
+  await expect(page.getByTestId('dialog.error')).toHaveText(
+    'The request failed. Please try again.',
+  );
+  await expect(page.getByTestId('dialog.busy')).toHaveCount(0);
+
+  await page.getByTestId('dialog.no').click();
+  await page.getByTestId('profile.logout').click();
+  await expect(page.getByTestId('dialog.error')).toHaveCount(0);
+  await page.getByTestId('dialog.yes').click();
+  await expect(page.getByTestId('login.sign_in')).toBeVisible();
+});

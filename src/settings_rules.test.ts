@@ -1,9 +1,5 @@
-import {
-  type Settings,
-  settingsDefaults,
-  settingsProblems,
-  settingsVariables,
-} from './settings_rules';
+import { settingsDefaults } from '../settings_defaults';
+import { type Settings, settingsProblems, settingsVariables } from './settings_rules';
 
 describe('settingsProblems', () => {
   it.each<[string, Partial<Settings>]>([

@@ -5,12 +5,6 @@ export type Settings = {
   trackingUrlPrefix: string;
 };
 
-export const settingsDefaults: Settings = {
-  serverBaseUrl: 'http://127.0.0.1:8080',
-  apiKey: 'TovanaDevKey2026',
-  trackingUrlPrefix: 'http://127.0.0.1:8080',
-};
-
 /** Environment variable that supplies each setting at build time. */
 export const settingsVariables: Record<keyof Settings, string> = {
   serverBaseUrl: 'TOVANA_SERVER_BASE_URL',

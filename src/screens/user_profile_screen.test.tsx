@@ -147,6 +147,32 @@ describe('logout', () => {
     },
   );
 
+  it('shows progress while the logout waits, then the failure, and a new opening without it', async () => {
+    const { transport } = await openProfile();
+    let answerNow: (value: JsonValue) => void = () => undefined;
+    transport.answers.set('signin/logout', () => new Promise((resolve) => (answerNow = resolve)));
+    await press('profile.logout');
+    await press('dialog.yes');
+
+    expect(screen.getByTestId('dialog.busy')).toBeOnTheScreen();
+    expect(screen.getByTestId('dialog.yes')).toBeDisabled();
+    expect(screen.getByTestId('dialog.no')).toBeDisabled();
+    await press('dialog.no');
+    expect(screen.getByTestId('dialog.busy')).toBeOnTheScreen();
+
+    await act(async () => answerNow({ status: 0 }));
+    await settle();
+    expect(screen.queryByTestId('dialog.busy')).toBeNull();
+    expect(screen.getByTestId('dialog.error')).toBeOnTheScreen();
+    expect(screen.getByTestId('dialog.no')).toBeEnabled();
+
+    await press('dialog.no');
+    await press('profile.logout');
+    expect(screen.getByTestId('dialog.yes')).toBeEnabled();
+    expect(screen.queryByTestId('dialog.error')).toBeNull();
+    expect(storedPair()).toEqual(pair);
+  });
+
   it('sends one logout when "yes" is tapped again while the first waits', async () => {
     const { transport } = await openProfile();
     let answerNow: (value: JsonValue) => void = () => undefined;

@@ -47,7 +47,8 @@ export function UserProfileScreen() {
   const [dialogShown, setDialogShown] = useState(false);
   // A toast would sit under the modal dialog, so a failed logout says so inside it.
   const [logoutError, setLogoutError] = useState<string | null>(null);
-  // A second "yes" while the first logout waits for the server starts nothing.
+  const [waiting, setWaiting] = useState(false);
+  // A second "yes" in the same frame, before the dialog has turned inactive, starts nothing.
   const loggingOut = useRef(false);
 
   const logout = async () => {
@@ -55,6 +56,7 @@ export function UserProfileScreen() {
       return;
     }
     loggingOut.current = true;
+    setWaiting(true);
     setLogoutError(null);
     try {
       const id = await readUserIdText();
@@ -70,6 +72,7 @@ export function UserProfileScreen() {
       setLogoutError(t('request_failed'));
     } finally {
       loggingOut.current = false;
+      setWaiting(false);
     }
   };
 
@@ -106,7 +109,11 @@ export function UserProfileScreen() {
       <View style={styles.logout}>
         <AccentButton
           text={t('logout')}
-          onPress={() => setDialogShown(true)}
+          onPress={() => {
+            // Each opening asks afresh: an earlier failure is not this attempt's.
+            setLogoutError(null);
+            setDialogShown(true);
+          }}
           fontSize={18}
           testID="profile.logout"
         />
@@ -117,12 +124,11 @@ export function UserProfileScreen() {
         message={t('logout_confirm')}
         noLabel={t('no')}
         yesLabel={t('yes')}
-        onNo={() => {
-          setDialogShown(false);
-          setLogoutError(null);
-        }}
+        onNo={() => setDialogShown(false)}
         onYes={() => void logout()}
         errorText={logoutError}
+        busy={waiting}
+        busyLabel={t('please_wait')}
       />
     </ScrollView>
   );

@@ -4,6 +4,7 @@ import { secureCredentials } from '../platform/secure_credentials';
 import { secureEntries } from '../platform/secure_credentials.fake';
 import {
   clearSignInRecord,
+  type CredentialPair,
   readCredentials,
   readUserId,
   readUserIdText,
@@ -46,10 +47,6 @@ describe('the stored account id', () => {
 });
 
 describe('the credential pair', () => {
-  it('reads as null when none is stored', async () => {
-    expect(await readCredentials()).toBeNull();
-  });
-
   it('round-trips through protected storage only', async () => {
     await writeCredentials(['ali', 'pa"ss عربي']);
     // Checked before reading, since a read would move a plain entry across.
@@ -59,15 +56,33 @@ describe('the credential pair', () => {
     expect(await readCredentials()).toEqual(['ali', 'pa"ss عربي']);
   });
 
-  it('moves a plain-store entry into protected storage on first read', async () => {
-    await AsyncStorage.setItem('user', JSON.stringify(['ali', 'secret']));
+  const protectedPair: CredentialPair = ['demo', 'demo1234'];
+  const plainPair: CredentialPair = ['demo', 'old-password'];
 
-    expect(await readCredentials()).toEqual(['ali', 'secret']);
-    expect(await AsyncStorage.getItem('user')).toBeNull();
-    expect(secureEntries.has('user')).toBe(true);
-    // Now only protected storage holds it.
-    expect(await readCredentials()).toEqual(['ali', 'secret']);
-  });
+  // Protected storage wins over a pair an earlier version left in the plain store.
+  it.each<[string, CredentialPair | null, CredentialPair | null, CredentialPair | null]>([
+    ['neither store', null, null, null],
+    ['protected storage only', protectedPair, null, protectedPair],
+    ['the plain store only', null, plainPair, plainPair],
+    ['both stores', protectedPair, plainPair, protectedPair],
+  ])(
+    'with a pair in %s, every read leaves none in the plain store',
+    async (_, inProtected, inPlain, expected) => {
+      if (inProtected !== null) {
+        secureEntries.set('user', JSON.stringify(inProtected));
+      }
+      if (inPlain !== null) {
+        await AsyncStorage.setItem('user', JSON.stringify(inPlain));
+      }
+
+      for (let read = 1; read <= 2; read++) {
+        expect(await readCredentials()).toEqual(expected);
+        expect(await AsyncStorage.getItem('user')).toBeNull();
+        const kept = secureEntries.get('user');
+        expect(kept === undefined ? null : JSON.parse(kept)).toEqual(expected);
+      }
+    },
+  );
 
   it('leaves the plain entry in place when protected storage refuses it', async () => {
     const legacy = JSON.stringify(['ali', 'secret']);

@@ -58,24 +58,22 @@ export async function writeUserId(id: number): Promise<void> {
 
 /**
  * The stored credential pair, or null. A pair that an earlier version left in the plain
- * store is moved into protected storage the first time it is read.
+ * store is moved into protected storage the first time it is read; when protected storage
+ * already holds one, that one wins. Either way no pair is left in the plain store.
  */
 export async function readCredentials(): Promise<CredentialPair | null> {
   const stored = parsePair(await secureCredentials.getItem(credentialsKey));
-  if (stored !== null) {
-    return stored;
-  }
   const legacyText = await preferences.getItem(credentialsKey);
   if (legacyText === null) {
-    return null;
+    return stored;
   }
-  const legacy = parsePair(legacyText);
+  const legacy = stored === null ? parsePair(legacyText) : null;
   if (legacy !== null) {
     await secureCredentials.setItem(credentialsKey, JSON.stringify(legacy));
   }
   // A password must not stay in the plain store, readable or not.
   await preferences.removeItem(credentialsKey);
-  return legacy;
+  return stored ?? legacy;
 }
 
 export async function writeCredentials(pair: CredentialPair): Promise<void> {

@@ -1,5 +1,6 @@
 // Written by hand: the TextDecoder on devices is a UTF-8-only polyfill, and its
-// handling of invalid bytes is not something every platform agrees on.
+// handling of invalid bytes is not something every platform agrees on. A platform decoder
+// is used for UTF-8 only once it has shown that it refuses what ours refuses.
 
 /** UTF-8 bytes of a text; a lone surrogate becomes U+FFFD, as TextEncoder does. */
 export function encodeUtf8(text: string): Uint8Array {
@@ -35,25 +36,92 @@ export function encodeUtf8(text: string): Uint8Array {
 }
 
 export class TextDecodingError extends Error {
-  constructor(charset: string, offset: number) {
-    super(`invalid ${charset} byte at offset ${offset}`);
+  constructor(charset: string, offset?: number) {
+    super(`invalid ${charset} ${offset === undefined ? 'bytes' : `byte at offset ${offset}`}`);
     this.name = 'TextDecodingError';
   }
 }
 
-const chunkSize = 8192;
+// Below the argument limit of every engine we run on.
+const chunkSize = 4096;
 
-function textOfCodes(codes: number[]): string {
+/** The text of UTF-16 code units (or Latin-1 bytes, which are their own code points). */
+function textOfCodes(codes: Uint16Array | Uint8Array, length = codes.length): string {
   let text = '';
-  for (let i = 0; i < codes.length; i += chunkSize) {
-    text += String.fromCharCode(...codes.slice(i, i + chunkSize));
+  for (let i = 0; i < length; i += chunkSize) {
+    const chunk = codes.subarray(i, Math.min(i + chunkSize, length));
+    text += String.fromCharCode.apply(null, chunk as unknown as number[]);
   }
   return text;
 }
 
 /** Strict UTF-8: overlong forms, surrogates and truncated sequences throw. */
 export function decodeUtf8(bytes: Uint8Array): string {
-  const units: number[] = [];
+  const platform = strictPlatformDecoder();
+  if (platform === null) {
+    return decodeUtf8ByHand(bytes);
+  }
+  try {
+    return platform.decode(bytes);
+  } catch {
+    throw new TextDecodingError('UTF-8');
+  }
+}
+
+const strictnessProbes: [bytes: number[], text: string | null][] = [
+  // A byte order mark goes, as ours drops it; one of each length of sequence stays.
+  [[0xef, 0xbb, 0xbf, 0x41, 0xd8, 0xb3, 0xe2, 0x82, 0xac, 0xf0, 0x9f, 0x9a, 0xa2], 'Aس€🚢'],
+  [[0x22, 0xc3, 0x28], null],
+  [[0xc0, 0x80], null],
+  [[0xe0, 0x80, 0xaf], null],
+  [[0xed, 0xa0, 0x80], null],
+  [[0xf4, 0x90, 0x80, 0x80], null],
+  [[0xe2, 0x82], null],
+  [[0x80], null],
+  [[0xff], null],
+];
+
+type DecoderClass = typeof TextDecoder;
+
+function probedDecoder(Decoder: DecoderClass | undefined): TextDecoder | null {
+  if (typeof Decoder !== 'function') {
+    return null;
+  }
+  try {
+    const decoder = new Decoder('utf-8', { fatal: true });
+    for (const [bytes, text] of strictnessProbes) {
+      let decoded: string | null;
+      try {
+        decoded = decoder.decode(Uint8Array.from(bytes));
+      } catch {
+        decoded = null;
+      }
+      if (decoded !== text) {
+        return null;
+      }
+    }
+    return decoder;
+  } catch {
+    return null;
+  }
+}
+
+// Probed once per decoder class, since tests and benchmarks swap the global.
+let probed: { Decoder: DecoderClass | undefined; decoder: TextDecoder | null } | null = null;
+
+function strictPlatformDecoder(): TextDecoder | null {
+  const Decoder = (globalThis as { TextDecoder?: DecoderClass }).TextDecoder;
+  if (probed === null || probed.Decoder !== Decoder) {
+    probed = { Decoder, decoder: probedDecoder(Decoder) };
+  }
+  return probed.decoder;
+}
+
+/** Our own strict UTF-8 decoder: the fallback where the platform has no strict one. */
+export function decodeUtf8ByHand(bytes: Uint8Array): string {
+  // No sequence gives more code units than it has bytes, so this is always big enough.
+  const units = new Uint16Array(bytes.length);
+  let count = 0;
   let i = 0;
   // A leading byte order mark is not part of the text.
   if (bytes.length >= 3 && bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf) {
@@ -62,7 +130,7 @@ export function decodeUtf8(bytes: Uint8Array): string {
   while (i < bytes.length) {
     const first = bytes[i];
     if (first < 0x80) {
-      units.push(first);
+      units[count++] = first;
       i++;
       continue;
     }
@@ -99,17 +167,18 @@ export function decodeUtf8(bytes: Uint8Array): string {
     }
     if (code >= 0x10000) {
       code -= 0x10000;
-      units.push(0xd800 + (code >> 10), 0xdc00 + (code & 0x3ff));
+      units[count++] = 0xd800 + (code >> 10);
+      units[count++] = 0xdc00 + (code & 0x3ff);
     } else {
-      units.push(code);
+      units[count++] = code;
     }
     i += length;
   }
-  return textOfCodes(units);
+  return textOfCodes(units, count);
 }
 
 export function decodeLatin1(bytes: Uint8Array): string {
-  return textOfCodes(Array.from(bytes));
+  return textOfCodes(bytes);
 }
 
 export function decodeAscii(bytes: Uint8Array): string {
@@ -117,7 +186,7 @@ export function decodeAscii(bytes: Uint8Array): string {
   if (index >= 0) {
     throw new TextDecodingError('US-ASCII', index);
   }
-  return textOfCodes(Array.from(bytes));
+  return textOfCodes(bytes);
 }
 
 /** The charset parameter of a Content-Type header, lower case, or null. */

@@ -3,7 +3,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { SharedDataProvider } from '../utilities/shared_data';
 import { ConfirmDialog } from './confirm_dialog';
 
-function renderDialog(visible: boolean) {
+function renderDialog(visible: boolean, extra: { busy?: boolean; errorText?: string } = {}) {
   const onNo = jest.fn();
   const onYes = jest.fn();
   const result = render(
@@ -16,6 +16,8 @@ function renderDialog(visible: boolean) {
         yesLabel="Yes"
         onNo={onNo}
         onYes={onYes}
+        busyLabel="Please wait"
+        {...extra}
       />
     </SharedDataProvider>,
   );
@@ -41,6 +43,18 @@ describe('ConfirmDialog', () => {
     fireEvent.press(screen.getByTestId(testID));
     expect(handlers[handler]).toHaveBeenCalledTimes(1);
     expect(handlers[handler === 'onNo' ? 'onYes' : 'onNo']).not.toHaveBeenCalled();
+  });
+
+  it('while busy shows a spinner instead of the error, and neither button acts', () => {
+    const handlers = renderDialog(true, { busy: true, errorText: 'It failed' });
+    expect(screen.getByTestId('dialog.busy')).toHaveAccessibleName('Please wait');
+    expect(screen.queryByTestId('dialog.error')).toBeNull();
+    for (const testID of ['dialog.no', 'dialog.yes']) {
+      expect(screen.getByTestId(testID)).toBeDisabled();
+      fireEvent.press(screen.getByTestId(testID));
+    }
+    expect(handlers.onNo).not.toHaveBeenCalled();
+    expect(handlers.onYes).not.toHaveBeenCalled();
   });
 
   it('is not shown while not visible', () => {

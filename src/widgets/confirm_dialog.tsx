@@ -1,4 +1,12 @@
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import { useSharedData } from '../utilities/shared_data';
 import { colors } from './theme';
@@ -13,6 +21,10 @@ export type ConfirmDialogProps = {
   onYes: () => void;
   /** Shown in red under the message, for an answer that failed while the dialog stays open. */
   errorText?: string | null;
+  /** While the answer to "yes" is awaited: a spinner instead of the error, both buttons off. */
+  busy?: boolean;
+  /** Read by screen readers for the spinner; already translated. */
+  busyLabel?: string;
 };
 
 /** A modal yes/no question over the whole app; only its buttons act, a tap outside does nothing. */
@@ -25,6 +37,8 @@ export function ConfirmDialog({
   onNo,
   onYes,
   errorText = null,
+  busy = false,
+  busyLabel,
 }: ConfirmDialogProps) {
   // The web build puts a modal outside the app's root element, so it takes the direction itself.
   const direction = useSharedData().locale === 'ar' ? 'rtl' : 'ltr';
@@ -34,8 +48,8 @@ export function ConfirmDialog({
       transparent
       animationType="fade"
       statusBarTranslucent
-      // The back button answers "no", as the no button would.
-      onRequestClose={onNo}
+      // The back button answers "no", as the no button would, and is as inactive while busy.
+      onRequestClose={busy ? () => {} : onNo}
     >
       <View style={[styles.backdrop, { direction }]}>
         <View
@@ -50,16 +64,25 @@ export function ConfirmDialog({
           </Text>
           <ScrollView style={styles.messageBox} contentContainerStyle={styles.messageContent}>
             <Text style={styles.message}>{message}</Text>
-            {errorText === null ? null : (
+            {busy ? (
+              <ActivityIndicator
+                testID="dialog.busy"
+                style={styles.busy}
+                color={colors.accent}
+                accessibilityRole="progressbar"
+                accessibilityLabel={busyLabel}
+                accessibilityState={{ busy: true }}
+              />
+            ) : errorText === null ? null : (
               <Text style={styles.error} testID="dialog.error" accessibilityLiveRegion="polite">
                 {errorText}
               </Text>
             )}
           </ScrollView>
           <View style={styles.actions}>
-            <DialogButton testID="dialog.no" label={noLabel} onPress={onNo} />
+            <DialogButton testID="dialog.no" label={noLabel} onPress={onNo} disabled={busy} />
             <View style={styles.actionDivider} />
-            <DialogButton testID="dialog.yes" label={yesLabel} onPress={onYes} />
+            <DialogButton testID="dialog.yes" label={yesLabel} onPress={onYes} disabled={busy} />
           </View>
         </View>
       </View>
@@ -71,20 +94,24 @@ function DialogButton({
   testID,
   label,
   onPress,
+  disabled,
 }: {
   testID: string;
   label: string;
   onPress: () => void;
+  disabled: boolean;
 }) {
   return (
     <Pressable
       testID={testID}
       onPress={onPress}
+      disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={label}
-      style={({ pressed }) => [styles.action, pressed && styles.actionPressed]}
+      accessibilityState={{ disabled }}
+      style={({ pressed }) => [styles.action, pressed && !disabled && styles.actionPressed]}
     >
-      <Text style={styles.actionLabel}>{label}</Text>
+      <Text style={[styles.actionLabel, disabled && styles.actionLabelDisabled]}>{label}</Text>
     </Pressable>
   );
 }
@@ -117,6 +144,7 @@ const styles = StyleSheet.create({
   messageContent: { paddingHorizontal: 16, paddingTop: 6, paddingBottom: 20 },
   message: { fontSize: 13, textAlign: 'center', color: colors.black },
   error: { fontSize: 13, textAlign: 'center', color: colors.error, marginTop: 8 },
+  busy: { marginTop: 12 },
   actions: {
     flexDirection: 'row',
     borderTopWidth: StyleSheet.hairlineWidth,
@@ -126,4 +154,5 @@ const styles = StyleSheet.create({
   action: { flex: 1, paddingVertical: 12, alignItems: 'center' },
   actionPressed: { backgroundColor: colors.lightGrey },
   actionLabel: { fontSize: 17, color: colors.accent },
+  actionLabelDisabled: { color: colors.grey },
 });
