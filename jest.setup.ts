@@ -34,3 +34,6 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+
+jest.mock('./src/platform/gallery_saver', () => require('./src/test_support/gallery_saver_fake'));
+jest.mock('./src/platform/url_launcher', () => require('./src/test_support/url_launcher_fake'));

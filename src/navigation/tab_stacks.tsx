@@ -1,8 +1,18 @@
-import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
+import {
+  createStackNavigator,
+  type StackNavigationOptions,
+  type StackScreenProps,
+} from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 
+import { ContainerDetailsScreen } from '../screens/container_details_screen';
+import { ContainersScreen } from '../screens/containers';
+import { VehicleImagesListScreen } from '../screens/images_list';
 import { PlaceholderPage } from '../screens/placeholder_page';
+import { SearchScreen } from '../screens/search_screen';
 import { UserProfileScreen } from '../screens/user_profile_screen';
+import { VehiclesScreen } from '../screens/vehicles';
+import { VehicleDetailsScreen } from '../screens/vehicles_details_screen';
 import { LanguageButton } from '../widgets/language_button';
 import { colors } from '../widgets/theme';
 import type { TabStackParamList } from './types';
@@ -12,24 +22,53 @@ const Stack = createStackNavigator<TabStackParamList>();
 type TabName = 'vehicles' | 'containers' | 'users' | 'profile';
 
 type StackScreen = {
-  name: keyof TabStackParamList;
-  component: ComponentType<object>;
-  /** The tabs whose stack can open this screen. */
-  tabs: readonly TabName[];
-  options?: StackNavigationOptions;
-};
+  [Name in keyof TabStackParamList]: {
+    name: Name;
+    component: ComponentType<StackScreenProps<TabStackParamList, Name>>;
+    /** The tabs whose stack can open this screen. */
+    tabs: readonly TabName[];
+    options?: StackNavigationOptions;
+  };
+}[keyof TabStackParamList];
 
 const tabRootOptions: StackNavigationOptions = {
   headerLeft: () => <LanguageButton />,
   title: '',
 };
 
+// Pushed screens set their own title in the current language as they render.
+const untitled: StackNavigationOptions = { title: '' };
+
 // Every screen a tab can open is listed here once, with the tabs that open it.
 const stackScreens: StackScreen[] = [
-  { name: 'Vehicles', component: PlaceholderPage, tabs: ['vehicles'], options: tabRootOptions },
-  { name: 'Containers', component: PlaceholderPage, tabs: ['containers'], options: tabRootOptions },
+  { name: 'Vehicles', component: VehiclesScreen, tabs: ['vehicles'], options: tabRootOptions },
+  {
+    name: 'Containers',
+    component: ContainersScreen,
+    tabs: ['containers'],
+    options: tabRootOptions,
+  },
   { name: 'Users', component: PlaceholderPage, tabs: ['users'], options: tabRootOptions },
   { name: 'Profile', component: UserProfileScreen, tabs: ['profile'], options: tabRootOptions },
+  { name: 'Search', component: SearchScreen, tabs: ['vehicles', 'containers'], options: untitled },
+  {
+    name: 'VehicleDetails',
+    component: VehicleDetailsScreen,
+    tabs: ['vehicles', 'containers', 'users'],
+    options: untitled,
+  },
+  {
+    name: 'VehicleImagesList',
+    component: VehicleImagesListScreen,
+    tabs: ['vehicles', 'containers', 'users'],
+    options: untitled,
+  },
+  {
+    name: 'ContainerDetails',
+    component: ContainerDetailsScreen,
+    tabs: ['containers'],
+    options: untitled,
+  },
 ];
 
 const screenOptions: StackNavigationOptions = {
@@ -55,7 +94,8 @@ export function TabStack({
           <Stack.Screen
             key={screen.name}
             name={screen.name}
-            component={screen.component}
+            // Each entry pairs a screen with its own route, which the table's type checks.
+            component={screen.component as ComponentType<object>}
             options={screen.options}
           />
         ))}

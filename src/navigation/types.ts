@@ -1,3 +1,4 @@
+import type { Vehicle } from '../models/vehicle_model';
 import type { CredentialPair } from '../utilities/sign_in_record';
 
 export type RootStackParamList = {
@@ -20,4 +21,11 @@ export type TabStackParamList = {
   Containers: undefined;
   Users: undefined;
   Profile: undefined;
+  /** `isVehicles` true searches the vehicles, unset the containers; `title` is translated. */
+  Search: { isVehicles?: boolean; title: string };
+  /** The store's own record, so that a change made there is seen by every list. */
+  VehicleDetails: { vehicle: Vehicle };
+  /** The container's position in the store's `containers`. */
+  ContainerDetails: { index: number };
+  VehicleImagesList: { imageUrls: string[] };
 };

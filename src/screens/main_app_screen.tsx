@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { type ComponentProps, type ComponentType, useEffect, useRef } from 'react';
+import { type ComponentProps, type ComponentType, useEffect, useRef, useState } from 'react';
 
 import type { TranslationKey } from '../i18n';
 import { userFromJson } from '../models/user_data_model';
@@ -11,21 +11,46 @@ import type { MainTabParamList, RootStackParamList } from '../navigation/types';
 import { pushMessaging } from '../platform/push_messaging';
 import { settings } from '../settings';
 import { debugLog, errorMessage } from '../utilities/debug_log';
+import { ListPager } from '../utilities/list_pager';
 import { ServerSendAndGet } from '../utilities/send_and_get_data';
+import type { ServerApi } from '../utilities/server_api';
 import { useServerApi } from '../utilities/server_api_context';
-import { useSharedDataStore } from '../utilities/shared_data';
+import { type SharedData, useSharedDataStore } from '../utilities/shared_data';
 import {
   type CredentialPair,
   clearSignInRecord,
   readUserIdText,
   writeUserId,
 } from '../utilities/sign_in_record';
+import { VehiclesPagerContext } from '../utilities/vehicles_pager_context';
 import { translateNow, useAppTranslation } from '../utilities/use_app_translation';
 import { colors } from '../widgets/theme';
 import { showToast } from '../widgets/toast';
 import { checkCredentialsMessage } from './login_page';
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
+
+/** Vehicles asked for per page. */
+export const vehiclesPageSize = 10;
+
+/** The vehicles' pager, asking with the id the tab screen knows, else the stored one. */
+function createVehiclesPager(
+  store: SharedData,
+  api: ServerApi,
+  knownUserId: () => string | null,
+): ListPager {
+  return new ListPager({
+    load: async (page, stillWanted) =>
+      new ServerSendAndGet({ store }, api).getVehiclesData(
+        vehiclesPageSize,
+        page,
+        knownUserId() ?? (await readUserIdText()),
+        { stillWanted },
+      ),
+    countRecords: () => store.vehicles.length,
+    clearRecords: () => store.clearVehicles(),
+  });
+}
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -88,6 +113,9 @@ export function MainAppScreen({ navigation, route }: StackScreenProps<RootStackP
   const api = useServerApi();
   const userId = useRef<string | null>(null);
   const user = route.params?.user ?? null;
+  // The pager reads the id only when it asks for a page, never while rendering.
+  // eslint-disable-next-line react-hooks/refs
+  const [vehiclesPager] = useState(() => createVehiclesPager(store, api, () => userId.current));
 
   useEffect(() => {
     let alive = true;
@@ -104,8 +132,7 @@ export function MainAppScreen({ navigation, route }: StackScreenProps<RootStackP
     };
 
     const getData = () => {
-      const loader = new ServerSendAndGet({ store }, api);
-      void loader.getVehiclesData(10, 1, userId.current ?? 'null');
+      vehiclesPager.requestNext();
       void new ServerSendAndGet({ store }, api).getUserUsers(settings.apiKey);
     };
 
@@ -123,6 +150,7 @@ export function MainAppScreen({ navigation, route }: StackScreenProps<RootStackP
         return;
       }
       if (outcome.kind === 'unusable') {
+        vehiclesPager.noteFailure();
         showToast({ text: translateNow(store, 'request_failed'), kind: 'error' });
         return;
       }
@@ -142,12 +170,14 @@ export function MainAppScreen({ navigation, route }: StackScreenProps<RootStackP
       getUserData(user).catch((error: unknown) => {
         debugLog(`refreshing the account failed: ${errorMessage(error)}`);
         if (alive) {
+          vehiclesPager.noteFailure();
           showToast({ text: translateNow(store, 'request_failed'), kind: 'error' });
         }
       });
     }
     return () => {
       alive = false;
+      vehiclesPager.dispose();
       store.clearRecordsSilently();
     };
     // Runs once per visit of the tabs; the pair is fixed for that visit.
@@ -156,29 +186,31 @@ export function MainAppScreen({ navigation, route }: StackScreenProps<RootStackP
 
   return (
     <MainUserIdContext.Provider value={userId}>
-      <Tab.Navigator
-        screenOptions={{
-          headerShown: false,
-          tabBarShowLabel: false,
-          tabBarActiveTintColor: colors.accent,
-          tabBarInactiveTintColor: colors.grey,
-          tabBarStyle: { height: 64 },
-          lazy: true,
-        }}
-      >
-        {tabs.map((tab) => (
-          <Tab.Screen
-            key={tab.name}
-            name={tab.name}
-            component={tab.component}
-            options={{
-              tabBarIcon: tabIcon(tab.icon),
-              tabBarButtonTestID: tab.testID,
-              tabBarAccessibilityLabel: t(tab.label),
-            }}
-          />
-        ))}
-      </Tab.Navigator>
+      <VehiclesPagerContext.Provider value={vehiclesPager}>
+        <Tab.Navigator
+          screenOptions={{
+            headerShown: false,
+            tabBarShowLabel: false,
+            tabBarActiveTintColor: colors.accent,
+            tabBarInactiveTintColor: colors.grey,
+            tabBarStyle: { height: 64 },
+            lazy: true,
+          }}
+        >
+          {tabs.map((tab) => (
+            <Tab.Screen
+              key={tab.name}
+              name={tab.name}
+              component={tab.component}
+              options={{
+                tabBarIcon: tabIcon(tab.icon),
+                tabBarButtonTestID: tab.testID,
+                tabBarAccessibilityLabel: t(tab.label),
+              }}
+            />
+          ))}
+        </Tab.Navigator>
+      </VehiclesPagerContext.Provider>
     </MainUserIdContext.Provider>
   );
 }

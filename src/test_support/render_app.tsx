@@ -13,6 +13,8 @@ import { writeCredentials } from '../utilities/sign_in_record';
 import { hideSnackBar } from '../widgets/snack_bar';
 import { hideToast } from '../widgets/toast';
 import { FakeTransport, fakeServerApi } from './fake_transport';
+import { galleryFake } from './gallery_saver_fake';
+import { launcherFake } from './url_launcher_fake';
 
 /** A fake transport whose sign-in answers can also carry an HTTP status of their own. */
 export class AppTransport extends FakeTransport {
@@ -44,6 +46,8 @@ export async function resetAppEnvironment(): Promise<void> {
   await AsyncStorage.clear();
   secureEntries.clear();
   pushFake.reset();
+  galleryFake.reset();
+  launcherFake.reset();
   act(() => {
     hideToast();
     hideSnackBar();
@@ -95,11 +99,15 @@ export function renderApp({
   return { store, transport };
 }
 
-/** The app started with a stored pair whose sign-in is answered as given, past the splash. */
+/**
+ * The app started with a stored pair whose sign-in is answered as given, past the splash;
+ * `prepare` sets further answers before anything is sent.
+ */
 export async function startWithStoredPair(
   pair: [string, string],
   signInAnswer: JsonValue,
   httpStatus?: number,
+  prepare?: (transport: AppTransport) => void,
 ) {
   await writeCredentials(pair);
   const transport = new AppTransport();
@@ -107,6 +115,7 @@ export async function startWithStoredPair(
   if (httpStatus !== undefined) {
     transport.statuses.set('signin/sign', httpStatus);
   }
+  prepare?.(transport);
   const app = renderApp({ transport });
   await passSplash();
   return app;

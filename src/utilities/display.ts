@@ -21,7 +21,15 @@ export function yesNoValue(value: Scalar | undefined): boolean | null {
 const isolateStart = '\u2068';
 const isolateEnd = '\u2069';
 
-/** A data row: the translated label, " : " and the value (isolated; empty stays empty). */
-export function dataRow(label: string, value: string): string {
-  return value === '' ? `${label} : ` : `${label} : ${isolateStart}${value}${isolateEnd}`;
+/** A data row: the translated label, the separator and the value (isolated; empty stays empty). */
+export function dataRow(label: string, value: string, separator = ' : '): string {
+  return value === ''
+    ? `${label}${separator}`
+    : `${label}${separator}${isolateStart}${value}${isolateEnd}`;
+}
+
+/** A 0/1 value as the translated yes or no; nothing for a value that is not an integer. */
+export function yesNoText(value: Scalar | undefined, yes: string, no: string): string {
+  const answer = yesNoValue(value);
+  return answer === null ? '' : answer ? yes : no;
 }

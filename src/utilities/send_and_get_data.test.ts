@@ -113,6 +113,30 @@ describe('getVehiclesData', () => {
   });
 });
 
+describe('a page no longer wanted', () => {
+  it.each([
+    [
+      'get_vehicles/index',
+      (make: () => ServerSendAndGet, stillWanted: () => boolean) =>
+        make().getVehiclesData(10, 1, '57', { stillWanted }),
+      (store: SharedData) => store.vehicles,
+    ],
+    [
+      'get_conts/index',
+      (make: () => ServerSendAndGet, stillWanted: () => boolean) =>
+        make().getContainersData(50, 1, '57', { stillWanted }),
+      (store: SharedData) => store.containers,
+    ],
+  ] as const)('stops storing the rest of a %s answer', async (path, load, list) => {
+    const { store, transport, make } = setUp();
+    const entry = path === 'get_vehicles/index' ? vehicleEntry : containerEntry;
+    transport.answers.set(path, { content: [entry(1), entry(2), entry(3)] });
+    let checks = 0;
+    await load(make, () => ++checks <= 2);
+    expect(list(store)).toHaveLength(2);
+  });
+});
+
 describe('getContainersData', () => {
   it('sends the keys in order and reads every container of the page', async () => {
     const { store, transport, make } = setUp();

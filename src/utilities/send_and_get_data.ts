@@ -26,6 +26,12 @@ export type SendAndGetContext = {
 /** The edit form's own values; password and surname come from the account record. */
 export type EditUserFormValues = Omit<NewUserValues, 'password'>;
 
+/** For a page that may no longer be wanted (the list was reloaded or left meanwhile). */
+export type PageOptions = {
+  /** Checked before each record is stored; once false, the rest of the answer is dropped. */
+  stillWanted?: () => boolean;
+};
+
 /** 1 asks for the OBL, 2 for the Telex Release. */
 export type RequestType = 1 | 2;
 
@@ -54,20 +60,29 @@ export class ServerSendAndGet {
   }
 
   /** One page of vehicles; each is appended (and shown) as soon as it is read. */
-  async getVehiclesData(limit: number, offset: number, userId: string): Promise<boolean> {
+  async getVehiclesData(
+    limit: number,
+    offset: number,
+    userId: string,
+    { stillWanted = () => true }: PageOptions = {},
+  ): Promise<boolean> {
     try {
       const entries = contentList(await this.api.getVehiclesIndex(limit, offset, userId));
       if (entries === null) {
         debugLog('get_vehicles/index: no content list in the answer');
         return false;
       }
-      entries.forEach((entry, index) => {
+      entries.every((entry, index) => {
+        if (!stillWanted()) {
+          return false;
+        }
         try {
           this.store.insertIntoVehicles(vehicleFromJson(entry));
         } catch (error) {
           // One broken entry must not cost the owner the rest of the page.
           debugLog(`get_vehicles/index: skipped entry ${index}: ${errorMessage(error)}`);
         }
+        return true;
       });
       return true;
     } catch (error) {
@@ -77,14 +92,22 @@ export class ServerSendAndGet {
   }
 
   /** One page of containers, each with the vehicles it lists. */
-  async getContainersData(limit: number, offset: number, userId: string): Promise<boolean> {
+  async getContainersData(
+    limit: number,
+    offset: number,
+    userId: string,
+    { stillWanted = () => true }: PageOptions = {},
+  ): Promise<boolean> {
     try {
       const entries = contentList(await this.api.getContsIndex(userId, limit, offset));
       if (entries === null) {
         debugLog('get_conts/index: no content list in the answer');
         return false;
       }
-      entries.forEach((entry, index) => {
+      entries.every((entry, index) => {
+        if (!stillWanted()) {
+          return false;
+        }
         try {
           const source = containerObjectOf(entry);
           const container = containerFromJson(source);
@@ -97,6 +120,7 @@ export class ServerSendAndGet {
         } catch (error) {
           debugLog(`get_conts/index: skipped entry ${index}: ${errorMessage(error)}`);
         }
+        return true;
       });
       return true;
     } catch (error) {

@@ -82,6 +82,24 @@ export class SharedData {
     this.notify();
   }
 
+  /** Keeps a note that the server took, in the record every list shows. */
+  setVehicleNote(vehicle: Vehicle, note: string): void {
+    vehicle.generalNotes = note;
+    this.notify();
+  }
+
+  /** Empties the vehicles before a reload from the first page. */
+  clearVehicles(): void {
+    this.vehicles = [];
+    this.notify();
+  }
+
+  /** Empties the containers before a reload from the first page. */
+  clearContainers(): void {
+    this.containers = [];
+    this.notify();
+  }
+
   clearUserUsers(): void {
     this.userUsers = [];
     this.notify();

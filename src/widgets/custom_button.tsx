@@ -7,11 +7,13 @@ export type CustomButtonProps = {
   /** Shown as given: callers translate it first where needed. */
   text: string;
   color: ColorValue;
+  /** 10 unless a screen asks for rounder corners. */
+  borderRadius?: number;
   testID?: string;
 };
 
 /** The large raised action button. */
-export function CustomButton({ onTap, text, color, testID }: CustomButtonProps) {
+export function CustomButton({ onTap, text, color, borderRadius, testID }: CustomButtonProps) {
   return (
     <Pressable
       onPress={onTap}
@@ -21,6 +23,7 @@ export function CustomButton({ onTap, text, color, testID }: CustomButtonProps) 
       style={({ pressed }) => [
         styles.surface,
         { backgroundColor: color },
+        borderRadius !== undefined && { borderRadius },
         pressed && styles.pressed,
       ]}
     >

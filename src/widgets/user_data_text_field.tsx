@@ -106,6 +106,8 @@ const styles = StyleSheet.create({
     color: colors.black,
     // The frame's orange border is the focus ring; the browser's own would sit inside it.
     outlineWidth: 0,
+    // Chromium draws an "auto" outline whatever its width; a solid one of width 0 is none.
+    outlineStyle: 'solid',
   },
   icon: { marginStart: 8 },
   label: {

@@ -1,0 +1,182 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { type ComponentType, Profiler } from 'react';
+
+import { containerWire, vehicleWire } from '../devserver/api';
+import { generateSampleData } from '../devserver/sample_data';
+import { containerFromJson, containerObjectOf } from '../src/models/container_model';
+import type { JsonValue } from '../src/models/json_value';
+import { vehicleFromJson } from '../src/models/vehicle_model';
+import type { TabStackParamList } from '../src/navigation/types';
+import { ContainersScreen } from '../src/screens/containers';
+import { matching, SearchScreen } from '../src/screens/search_screen';
+import { VehiclesScreen } from '../src/screens/vehicles';
+import { FakeTransport, fakeServerApi } from '../src/test_support/fake_transport';
+import { ListPager } from '../src/utilities/list_pager';
+import { ServerSendAndGet } from '../src/utilities/send_and_get_data';
+import { ServerApiProvider } from '../src/utilities/server_api_context';
+import { SharedData, SharedDataProvider } from '../src/utilities/shared_data';
+import { VehiclesPagerContext } from '../src/utilities/vehicles_pager_context';
+import { measure, measureAsync, report, summarise } from './measure';
+
+// The store as an owner with 5,000 vehicles and 2,000 containers would have it after
+// paging through them all, built from the sample records.
+const sample = generateSampleData();
+const baseUrl = 'http://127.0.0.1:8080';
+
+function vehicleEntries(count: number): JsonValue[] {
+  return Array.from({ length: count }, (_, i) => {
+    const vehicle = sample.vehicles[i % sample.vehicles.length];
+    return vehicleWire(
+      { ...vehicle, id: 100_000 + i, vin: `${vehicle.vin.slice(0, 11)}${i}` },
+      baseUrl,
+    );
+  });
+}
+
+function containerEntries(count: number, first = 0): JsonValue[] {
+  return Array.from({ length: count }, (_, i) => {
+    const container = sample.containers[(first + i) % sample.containers.length];
+    return [containerWire({ ...container, id: 200_000 + first + i })] as JsonValue;
+  });
+}
+
+function storeWith(vehicles: number, containers: number): SharedData {
+  const store = new SharedData();
+  for (const entry of vehicleEntries(vehicles)) {
+    store.vehicles.push(vehicleFromJson(entry));
+  }
+  for (const entry of containerEntries(containers)) {
+    store.containers.push(containerFromJson(containerObjectOf(entry)));
+  }
+  return store;
+}
+
+const Stack = createStackNavigator<TabStackParamList>();
+
+/** One screen in a stack, inside the providers the app gives it. */
+function renderScreen(
+  store: SharedData,
+  name: keyof TabStackParamList,
+  component: ComponentType<never>,
+  params?: object,
+  transport = new FakeTransport(),
+  onCommit: (ms: number) => void = () => undefined,
+) {
+  const pager = new ListPager({
+    load: async () => true,
+    countRecords: () => store.vehicles.length,
+    clearRecords: () => undefined,
+  });
+  // A pager that has answered, so the list shows its rows and asks for nothing.
+  void pager.requestNext();
+  return render(
+    <Profiler id={name} onRender={(_id, _phase, actualMs) => onCommit(actualMs)}>
+      <ServerApiProvider api={fakeServerApi(transport)}>
+        <SharedDataProvider store={store}>
+          <VehiclesPagerContext.Provider value={pager}>
+            <NavigationContainer>
+              <Stack.Navigator>
+                <Stack.Screen
+                  name={name}
+                  component={component as ComponentType<object>}
+                  initialParams={params}
+                />
+              </Stack.Navigator>
+            </NavigationContainer>
+          </VehiclesPagerContext.Provider>
+        </SharedDataProvider>
+      </ServerApiProvider>
+    </Profiler>,
+  );
+}
+
+describe('shipments with 5,000 vehicles and 2,000 containers', () => {
+  const store = storeWith(5000, 2000);
+
+  it('one search keystroke over the vehicles', () => {
+    let commits: number[] = [];
+    renderScreen(
+      store,
+      'Search',
+      SearchScreen as ComponentType<never>,
+      { isVehicles: true, title: 'Search' },
+      undefined,
+      (ms) => commits.push(ms),
+    );
+    const field = screen.getByTestId('search.field');
+    // A VIN is typed letter by letter, then cleared again: every edit is one search.
+    const texts = ['1', '1h', '1hg', '1hgc', '1hg', '1h', '1', ''];
+    let next = 0;
+    const echo: number[] = [];
+    const results: number[] = [];
+    const figures = measure(
+      () => {
+        commits = [];
+        fireEvent.changeText(field, texts[next++ % texts.length]);
+        echo.push(commits[0] ?? 0);
+        results.push(commits.slice(1).reduce((sum, ms) => sum + ms, 0));
+      },
+      40,
+      8,
+    );
+    report('search keystroke over the vehicles, match and both renders', figures);
+    report('  the keystroke itself: the field drawn again', summarise(echo.slice(8)), 'under 4 ms');
+    report('  the deferred results (up to 10 new cards)', summarise(results.slice(8)));
+    const filter = measure(() => void matching(store.vehicles, '1hg', (vehicle) => vehicle.vin));
+    report('  of which the match over 5,000 VINs', filter);
+    screen.unmount();
+  });
+
+  it('the first render of the vehicles list, against the number of vehicles', () => {
+    for (const count of [10, 5000]) {
+      const small = new SharedData();
+      small.vehicles = store.vehicles.slice(0, count);
+      const figures = measure(
+        () => {
+          renderScreen(small, 'Vehicles', VehiclesScreen as ComponentType<never>);
+          screen.unmount();
+        },
+        10,
+        2,
+      );
+      report(`first render of the vehicles list, ${count} vehicles`, figures, 'the same for both');
+    }
+  });
+
+  it('appending a page of 50 containers as the loader does, the list shown', async () => {
+    const shown = new SharedData();
+    shown.containers = [...store.containers];
+    shown.vehicles = store.vehicles;
+    const transport = new FakeTransport();
+    let page = 0;
+    transport.answers.set('get_conts/index', () => ({
+      status: 1,
+      content: containerEntries(50, 50 * page++),
+    }));
+    renderScreen(
+      shown,
+      'Containers',
+      ContainersScreen as ComponentType<never>,
+      undefined,
+      transport,
+    );
+    await act(async () => undefined);
+    const loader = new ServerSendAndGet({ store: shown }, fakeServerApi(transport));
+    let notifications = 0;
+    shown.subscribe(() => notifications++);
+    const figures = await measureAsync(
+      async () => {
+        await act(async () => {
+          await loader.getContainersData(50, page, '1047');
+        });
+      },
+      15,
+      3,
+    );
+    report('one page of 50 containers read, stored and shown', figures, 'under 16 ms');
+    process.stdout.write(`  (${notifications / 18} notifications a page, one render each task)\n`);
+    screen.unmount();
+  });
+});

@@ -1,0 +1,215 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { TranslationKey } from '../i18n';
+import type { ContainerModel } from '../models/container_model';
+import type { ContainerVehicle } from '../models/container_vehicle_model';
+import type { Scalar } from '../models/json_value';
+import type { TabStackParamList } from '../navigation/types';
+import { useScreenTitle } from '../navigation/use_screen_title';
+import { urlLauncher } from '../platform/url_launcher';
+import { settings } from '../settings';
+import { debugLog, errorMessage } from '../utilities/debug_log';
+import { dataRow, displayValue, yesNoText } from '../utilities/display';
+import { type RequestType, ServerSendAndGet } from '../utilities/send_and_get_data';
+import { useServerApi } from '../utilities/server_api_context';
+import { useSharedData } from '../utilities/shared_data';
+import { translateNow, useAppTranslation } from '../utilities/use_app_translation';
+import { CustomButton } from '../widgets/custom_button';
+import { DetailsContainer } from '../widgets/details_container';
+import { CardHeading, DetailsRow, Gap } from '../widgets/details_text';
+import { colors } from '../widgets/theme';
+import { showToast } from '../widgets/toast';
+
+type Props = StackScreenProps<TabStackParamList, 'ContainerDetails'>;
+
+/** Shown, untranslated, when a container's vehicle is not among the loaded vehicles. */
+export const vehicleNotLoadedMessage = 'No Vehicle In My Vehicles List By This Name';
+
+/** The tracking site's page of a container; the number cannot change what the address does. */
+export function trackingUrl(prefix: string, containerNumber: Scalar): string {
+  return `${prefix}/track?container=${encodeURIComponent(displayValue(containerNumber))}`;
+}
+
+type Row = { label: TranslationKey; value: (c: ContainerModel) => Scalar; yesNo?: boolean };
+
+const cards: { heading: TranslationKey; rows: Row[]; spaceAtEnd?: boolean }[] = [
+  {
+    heading: 'container_data',
+    rows: [
+      { label: 'container', value: (c) => c.containerNumber },
+      { label: 'booking_number', value: (c) => c.bookingNumber },
+      { label: 'status', value: (c) => c.status },
+      { label: 'seal_number', value: (c) => c.sealNumber },
+      { label: 'departure_date', value: (c) => c.departureDate },
+      { label: 'arrival_date', value: (c) => c.arrivalDate },
+      { label: 'paid', value: (c) => c.paid, yesNo: true },
+      { label: 'vessel_number', value: (c) => c.vesselName },
+      { label: 'cut_off', value: (c) => c.cutOff },
+    ],
+  },
+  {
+    heading: 'shipping_line',
+    rows: [{ label: 'name', value: (c) => c.shippingLineName }],
+    spaceAtEnd: true,
+  },
+  {
+    heading: 'shipper',
+    rows: [
+      { label: 'name', value: (c) => c.shipperCompanyName },
+      { label: 'address', value: (c) => c.shipperCompanyAddress },
+    ],
+  },
+  {
+    heading: 'consignee',
+    rows: [
+      { label: 'name', value: (c) => c.consigneeCompanyName },
+      { label: 'address', value: (c) => c.consigneeCompanyAddress },
+    ],
+  },
+  {
+    heading: 'ports',
+    rows: [
+      { label: 'loading_port', value: (c) => c.loadingPort },
+      { label: 'destination_port', value: (c) => c.destinationPort },
+      { label: 'notify_party', value: (c) => c.notifyPartyName },
+    ],
+  },
+];
+
+/** One container: its data, its vehicles, the shipping-document request and the tracking page. */
+export function ContainerDetailsScreen({ navigation, route }: Props) {
+  const { t } = useAppTranslation();
+  const store = useSharedData();
+  const api = useServerApi();
+  useScreenTitle(t('container_details_screen_title'));
+  // Read at every render: the screen holds a position in the store, not the record.
+  const container: ContainerModel | undefined = store.containers[route.params.index];
+  if (container === undefined) {
+    // The list was reloaded or emptied under this screen.
+    return <View style={styles.page} testID="container.missing" />;
+  }
+
+  const openVehicle = (entry: ContainerVehicle) => {
+    const found = store.vehicles.find((vehicle) => vehicle.vin === entry.vehicleVIN);
+    if (found === undefined) {
+      showToast({ text: vehicleNotLoadedMessage, kind: 'error' });
+      return;
+    }
+    navigation.push('VehicleDetails', { vehicle: found });
+  };
+
+  const requestDocument = async (requestType: RequestType) => {
+    const sent = await new ServerSendAndGet({ store }, api).sendRequestType(
+      requestType,
+      container.containerId,
+    );
+    showToast(
+      sent
+        ? { text: translateNow(store, 'request_type_toast_message'), kind: 'success' }
+        : { text: translateNow(store, 'request_failed'), kind: 'error' },
+    );
+  };
+
+  const track = async () => {
+    try {
+      await urlLauncher.openUrl(trackingUrl(settings.trackingUrlPrefix, container.containerNumber));
+    } catch (error) {
+      debugLog(`opening the tracking page failed: ${errorMessage(error)}`);
+    }
+  };
+
+  const rowText = (row: Row) => {
+    const value = row.value(container);
+    return dataRow(
+      t(row.label),
+      row.yesNo ? yesNoText(value, t('yes'), t('no')) : displayValue(value),
+    );
+  };
+
+  return (
+    <ScrollView
+      testID="container.details"
+      style={styles.page}
+      contentContainerStyle={styles.content}
+    >
+      {cards.map((card) => (
+        <DetailsContainer key={card.heading} margin={10}>
+          <CardHeading text={t(card.heading)} />
+          {card.rows.map((row) => (
+            <DetailsRow key={row.label} text={rowText(row)} />
+          ))}
+          {card.spaceAtEnd === true && <Gap size={10} />}
+        </DetailsContainer>
+      ))}
+      <DetailsContainer margin={10}>
+        <CardHeading text={t('vehicles')} />
+        <FlatList
+          horizontal
+          style={styles.vehicles}
+          data={container.containerVehicles}
+          keyExtractor={(_, index) => String(index)}
+          renderItem={({ item, index }) => (
+            <Pressable
+              testID={`container.vehicle.${index}`}
+              onPress={() => openVehicle(item)}
+              accessibilityRole="button"
+              accessibilityLabel={`${t('description')} : ${displayValue(item.vehicleDescription)}, ${t('vin')} : ${displayValue(item.vehicleVIN)}`}
+              style={({ pressed }) => [styles.vehicle, pressed && styles.pressed]}
+            >
+              <DetailsContainer margin={10}>
+                <Text style={styles.vehicleTitle} numberOfLines={2}>
+                  {dataRow(t('description'), displayValue(item.vehicleDescription))}
+                </Text>
+                <Gap size={10} />
+                <Text style={styles.vehicleVin}>
+                  {dataRow(t('vin'), displayValue(item.vehicleVIN))}
+                </Text>
+                <Gap size={10} />
+              </DetailsContainer>
+            </Pressable>
+          )}
+        />
+      </DetailsContainer>
+      <DetailsContainer margin={10}>
+        <CardHeading text={t('request_type')} />
+        <View style={styles.requests}>
+          <View style={styles.request}>
+            <CustomButton
+              testID="container.obl"
+              text="OBL"
+              color={colors.accent}
+              onTap={() => void requestDocument(1)}
+            />
+          </View>
+          <View style={styles.request}>
+            <CustomButton
+              testID="container.telex"
+              text="Telex Release"
+              color={colors.accent}
+              onTap={() => void requestDocument(2)}
+            />
+          </View>
+        </View>
+      </DetailsContainer>
+      <CustomButton
+        testID="container.track"
+        text={t('track_container')}
+        color={colors.accent}
+        onTap={() => void track()}
+      />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  content: { paddingBottom: 24 },
+  vehicles: { height: 180, alignSelf: 'stretch' },
+  vehicle: { maxWidth: 340, justifyContent: 'center' },
+  pressed: { opacity: 0.7 },
+  vehicleTitle: { fontSize: 24, fontWeight: '700' },
+  vehicleVin: { fontSize: 18, fontWeight: '300' },
+  requests: { flexDirection: 'row', alignSelf: 'stretch' },
+  request: { flex: 1 },
+});

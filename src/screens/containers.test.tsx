@@ -1,0 +1,74 @@
+import { act, screen } from '@testing-library/react-native';
+
+import { testApiKey } from '../test_support/fake_transport';
+import { press, resetAppEnvironment, settle } from '../test_support/render_app';
+import { layOut, pagesAsked, scrollTo, startWithShipments } from '../test_support/shipments';
+
+jest.useFakeTimers();
+
+beforeEach(resetAppEnvironment);
+
+const list = 'containers.list';
+const containersPath = 'get_conts/index';
+
+async function openContainersTab(containers: number) {
+  const app = await startWithShipments({ vehicles: 3, containers });
+  await press('tab.containers');
+  await settle();
+  return app;
+}
+
+describe('ContainersScreen', () => {
+  it('asks for its own first page of 50 as the tab opens, and shows a card per container', async () => {
+    const { transport } = await openContainersTab(60);
+    expect(transport.bodiesTo(containersPath)).toEqual([
+      { key: testApiKey, user_id: '57', limit: 50, offset: 1 },
+    ]);
+    expect(screen.getByTestId('containers.card.0')).toHaveTextContent(
+      /Container Number : .*CONT0001/,
+    );
+    expect(screen.getByTestId('containers.card.0')).toHaveTextContent(/Booking Number : .*BK1/);
+  });
+
+  it('asks for the next page at each arrival at the bottom, from the first scroll event on', async () => {
+    const { transport } = await openContainersTab(130);
+    layOut(list, 800, 5000);
+    scrollTo(list, 4200, 800, 5000);
+    await settle();
+    expect(pagesAsked(transport, containersPath)).toEqual([1, 2]);
+    scrollTo(list, 9300, 800, 10000);
+    scrollTo(list, 9200, 800, 10000);
+    await settle();
+    expect(pagesAsked(transport, containersPath)).toEqual([1, 2, 3]);
+    expect(screen.getByTestId('containers.list')).toBeTruthy();
+  });
+
+  it('ignores an overscroll past the bottom and loads on settling back', async () => {
+    const { transport } = await openContainersTab(130);
+    layOut(list, 800, 5000);
+    scrollTo(list, 4260, 800, 5000);
+    expect(pagesAsked(transport, containersPath)).toEqual([1]);
+    scrollTo(list, 4200, 800, 5000);
+    await settle();
+    expect(pagesAsked(transport, containersPath)).toEqual([1, 2]);
+  });
+
+  it('reloads from page 1 on a pull', async () => {
+    const { store, transport } = await openContainersTab(60);
+    layOut(list, 800, 5000);
+    scrollTo(list, 4200, 800, 5000);
+    await settle();
+    expect(store.containers).toHaveLength(60);
+    act(() => screen.getByTestId(list).props.refreshControl.props.onRefresh());
+    await settle();
+    expect(store.containers).toHaveLength(50);
+    expect(pagesAsked(transport, containersPath)).toEqual([1, 2, 1]);
+  });
+
+  it('says so when the owner has no containers', async () => {
+    await openContainersTab(0);
+    expect(screen.getByTestId('containers.list.empty')).toHaveTextContent(
+      'You have no containers yet.',
+    );
+  });
+});

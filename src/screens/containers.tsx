@@ -1,0 +1,99 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useCallback, useContext, useEffect, useLayoutEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { ContainerModel } from '../models/container_model';
+import { MainUserIdContext, useUserIdAtCreation } from '../navigation/main_user_id';
+import type { TabStackParamList } from '../navigation/types';
+import { ListPager } from '../utilities/list_pager';
+import { ServerSendAndGet } from '../utilities/send_and_get_data';
+import { useServerApi } from '../utilities/server_api_context';
+import { useSharedData } from '../utilities/shared_data';
+import { useAppTranslation } from '../utilities/use_app_translation';
+import { FloatingSearchButton } from '../widgets/floating_search_button';
+import { ContainerCard } from '../widgets/container_card';
+import { ListRefreshButton } from '../widgets/list_refresh_button';
+import { useRecordCardLabels } from '../widgets/record_card_labels';
+import { RecordList } from '../widgets/record_list';
+import { colors } from '../widgets/theme';
+
+type Props = StackScreenProps<TabStackParamList, 'Containers'>;
+
+/** Containers asked for per page. */
+export const containersPageSize = 50;
+
+/** The owner's containers: it loads its own first page, then one more at each bottom. */
+export function ContainersScreen({ navigation }: Props) {
+  const { t } = useAppTranslation();
+  const store = useSharedData();
+  const labels = useRecordCardLabels('container_number', 'booking_number');
+  const api = useServerApi();
+  const idHolder = useContext(MainUserIdContext);
+  const userIdAtCreation = useUserIdAtCreation();
+  const [pager] = useState(
+    () =>
+      new ListPager({
+        load: (page, stillWanted) =>
+          new ServerSendAndGet({ store }, api).getContainersData(
+            containersPageSize,
+            page,
+            // A tab opened before the id was known uses the one known now.
+            userIdAtCreation ?? idHolder.current ?? 'null',
+            { stillWanted },
+          ),
+        countRecords: () => store.containers.length,
+        clearRecords: () => store.clearContainers(),
+      }),
+  );
+
+  useEffect(() => {
+    pager.requestNext();
+    return () => pager.dispose();
+  }, [pager]);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerRight: () => <ListRefreshButton pager={pager} testID="containers.refresh" />,
+    });
+  }, [navigation, pager]);
+
+  const open = useCallback(
+    (container: ContainerModel) =>
+      navigation.push('ContainerDetails', { index: store.containers.indexOf(container) }),
+    [navigation, store],
+  );
+
+  const renderContainer = useCallback(
+    (container: ContainerModel, index: number) => (
+      <ContainerCard
+        container={container}
+        testID={`containers.card.${index}`}
+        labels={labels}
+        onOpen={open}
+      />
+    ),
+    [labels, open],
+  );
+
+  return (
+    <View style={styles.page}>
+      <RecordList
+        testID="containers.list"
+        records={store.containers}
+        version={store.getVersion()}
+        renderRecord={renderContainer}
+        pager={pager}
+        emptyText={t('no_containers_yet')}
+      />
+      <FloatingSearchButton
+        testID="containers.search"
+        label={t('container_search_screen_title')}
+        onTap={() => navigation.push('Search', { title: t('container_search_screen_title') })}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+});

@@ -1,0 +1,129 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Image } from 'react-native';
+
+import type { TabStackParamList } from '../navigation/types';
+import { galleryFake } from '../test_support/gallery_saver_fake';
+import { SharedData, SharedDataProvider } from '../utilities/shared_data';
+import * as toast from '../widgets/toast';
+import { hideToast, ToastHost } from '../widgets/toast';
+import { VehicleImagesListScreen } from './images_list';
+
+jest.useFakeTimers();
+
+const Stack = createStackNavigator<TabStackParamList>();
+
+const urls = ['a', 'b', 'c'].map((name) => `http://img.invalid/${name}.png`);
+
+function renderList(imageUrls: string[], store = new SharedData()) {
+  render(
+    <SharedDataProvider store={store}>
+      <NavigationContainer>
+        <Stack.Navigator>
+          <Stack.Screen
+            name="VehicleImagesList"
+            component={VehicleImagesListScreen}
+            initialParams={{ imageUrls }}
+          />
+        </Stack.Navigator>
+      </NavigationContainer>
+      <ToastHost />
+    </SharedDataProvider>,
+  );
+  return store;
+}
+
+async function settle() {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(0);
+  });
+}
+
+async function download(index: number) {
+  fireEvent.press(screen.getByTestId(`images.download.${index}`));
+  await settle();
+}
+
+function pictureAt(index: number) {
+  return within(screen.getByTestId(`images.picture.${index}`)).UNSAFE_getByType(Image).props.source;
+}
+
+beforeEach(() => {
+  galleryFake.reset();
+  act(() => hideToast());
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('VehicleImagesListScreen', () => {
+  it('is titled, and has one entry per address, in order, each with its download button', async () => {
+    renderList(urls);
+    await settle();
+
+    expect(screen.getByText('Vehicle Images')).toBeOnTheScreen();
+    expect(urls.map((_url, index) => pictureAt(index))).toEqual(urls.map((uri) => ({ uri })));
+    expect(screen.getAllByRole('button', { name: 'Save to photos' })).toEqual(
+      urls.map((_url, index) => screen.getByTestId(`images.download.${index}`)),
+    );
+    expect(screen.queryByTestId(`images.download.${urls.length}`)).toBeNull();
+  });
+
+  it('saves the address of the entry whose button was tapped, then says so in green', async () => {
+    renderList(urls);
+    await settle();
+    await download(1);
+
+    expect(galleryFake.saved).toEqual([urls[1]]);
+    expect(screen.getByTestId('toast')).toHaveTextContent('Image downloaded successfully');
+    expect(screen.getByTestId('toast')).toHaveStyle({ backgroundColor: '#4CAF50' });
+  });
+
+  it.each<[string, boolean | Error]>([
+    ['reports the picture as not saved', false],
+    ['fails', new Error('no permission')],
+  ])('shows the red error toast when the saver %s', async (_name, outcome) => {
+    renderList(urls);
+    await settle();
+    galleryFake.outcome = outcome;
+    await download(0);
+
+    expect(screen.getByTestId('toast')).toHaveTextContent('The request failed. Please try again.');
+    expect(screen.getByTestId('toast')).toHaveStyle({ backgroundColor: '#FF3B30' });
+  });
+
+  it('lets saves run side by side, each ending in its own toast in the language of that moment', async () => {
+    const shown = jest.spyOn(toast, 'showToast');
+    let answer = () => {};
+    galleryFake.pending = new Promise<void>((resolve) => {
+      answer = resolve;
+    });
+    const store = renderList(urls);
+    await settle();
+    await download(0);
+    await download(2);
+    expect(galleryFake.saved).toEqual([urls[0], urls[2]]);
+    expect(shown).not.toHaveBeenCalled();
+
+    act(() => store.flipLocale());
+    answer();
+    await settle();
+    expect(shown.mock.calls).toEqual([
+      [{ text: 'تم تنزيل الصورة بنجاح', kind: 'success' }],
+      [{ text: 'تم تنزيل الصورة بنجاح', kind: 'success' }],
+    ]);
+    expect(screen.getByText('صور السيارة')).toBeOnTheScreen();
+    expect(screen.getAllByRole('button', { name: 'حفظ في الصور' })).toHaveLength(urls.length);
+  });
+
+  it('has the title and no entries for a vehicle without images', async () => {
+    renderList([]);
+    await settle();
+
+    expect(screen.getByText('Vehicle Images')).toBeOnTheScreen();
+    expect(screen.getByTestId('images.list')).toBeOnTheScreen();
+    expect(screen.queryByTestId('images.picture.0')).toBeNull();
+    expect(screen.queryByTestId('images.download.0')).toBeNull();
+    expect(screen.getByText('No images')).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,83 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { TabStackParamList } from '../navigation/types';
+import { useScreenTitle } from '../navigation/use_screen_title';
+import { gallerySaver } from '../platform/gallery_saver';
+import { debugLog, errorMessage } from '../utilities/debug_log';
+import { type SharedData, useSharedDataStore } from '../utilities/shared_data';
+import { translateNow, useAppTranslation } from '../utilities/use_app_translation';
+import { RemoteImage } from '../widgets/remote_image';
+import { colors } from '../widgets/theme';
+import { showToast } from '../widgets/toast';
+
+/** Width over height of a listed picture. */
+const listedPictureAspectRatio = 4 / 3;
+
+function saveAndReport(url: string, store: SharedData): void {
+  const failed = () => showToast({ text: translateNow(store, 'request_failed'), kind: 'error' });
+  gallerySaver.saveImage(url).then(
+    (saved) => {
+      if (saved) {
+        showToast({ text: translateNow(store, 'image_downloaded_successfully'), kind: 'success' });
+      } else {
+        failed();
+      }
+    },
+    (error: unknown) => {
+      debugLog(`image save failed: ${errorMessage(error)}`);
+      failed();
+    },
+  );
+}
+
+/** All of a vehicle's pictures, one under the other, each with a button that saves it. */
+export function VehicleImagesListScreen({
+  route,
+}: StackScreenProps<TabStackParamList, 'VehicleImagesList'>) {
+  const { t } = useAppTranslation();
+  const store = useSharedDataStore();
+  useScreenTitle(t('vehicle_images'));
+
+  // Returns at once: saves run in the background, each ending in its own toast.
+  const _saveNetworkImage = (url: string) => saveAndReport(url, store);
+
+  return (
+    <FlatList
+      testID="images.list"
+      data={route.params.imageUrls}
+      // The same address may be listed twice; the position tells the entries apart.
+      keyExtractor={(url, index) => `${index}:${url}`}
+      renderItem={({ item: url, index }) => (
+        <View style={styles.entry}>
+          <RemoteImage
+            uri={url}
+            style={styles.picture}
+            resizeMode="contain"
+            testID={`images.picture.${index}`}
+          />
+          <Pressable
+            testID={`images.download.${index}`}
+            accessibilityRole="button"
+            accessibilityLabel={t('download_image')}
+            onPress={() => _saveNetworkImage(url)}
+            style={styles.download}
+          >
+            <Ionicons name="download" size={50} color={colors.white} style={styles.icon} />
+          </Pressable>
+        </View>
+      )}
+      ListEmptyComponent={<Text style={styles.empty}>{t('no_images')}</Text>}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  entry: { margin: 10 },
+  picture: { width: '100%', aspectRatio: listedPictureAspectRatio },
+  download: { position: 'absolute', start: 20, top: 20 },
+  // Keeps the white icon visible on a light picture.
+  icon: { textShadowColor: 'rgba(0, 0, 0, 0.5)', textShadowRadius: 4 },
+  empty: { margin: 20, fontSize: 18, color: colors.grey, textAlign: 'center' },
+});

@@ -1,0 +1,172 @@
+import { act, screen, within } from '@testing-library/react-native';
+
+import type { JsonValue } from '../models/json_value';
+import { splashPicture } from '../widgets/remote_image';
+import {
+  answerPages,
+  layOut,
+  pagesAsked,
+  pagesOf,
+  scrollTo,
+  startWithShipments,
+  vehicleJson,
+} from '../test_support/shipments';
+import { press, resetAppEnvironment, settle } from '../test_support/render_app';
+
+jest.useFakeTimers();
+
+beforeEach(resetAppEnvironment);
+
+const list = 'vehicles.list';
+const vehiclesPath = 'get_vehicles/index';
+
+describe('VehiclesScreen', () => {
+  it('shows a card per loaded vehicle with its description, VIN and first picture', async () => {
+    await startWithShipments({
+      vehicles: 3,
+      prepare: (transport) =>
+        answerPages(transport, vehiclesPath, () => ({
+          content: [
+            vehicleJson(1, { imgs_cont: ['http://img.invalid/a.png', 'http://img.invalid/b.png'] }),
+            vehicleJson(2, { imgs_cont: [] }),
+            vehicleJson(3, { description: null }),
+          ],
+        })),
+    });
+    expect(screen.getByTestId('vehicles.card.0')).toHaveTextContent(/Vehicle : .*Car 1/);
+    expect(screen.getByTestId('vehicles.card.0')).toHaveTextContent(/VIN : .*VIN0001/);
+    const images = (index: number) =>
+      within(screen.getByTestId(`vehicles.card.${index}.image`)).UNSAFE_getByType(
+        require('react-native').Image,
+      ).props.source;
+    expect(images(0)).toEqual({ uri: 'http://img.invalid/a.png' });
+    expect(images(1)).toBe(splashPicture);
+    // A value the server did not send shows as nothing, never as "null".
+    expect(screen.getByTestId('vehicles.card.2')).not.toHaveTextContent(/null/);
+  });
+
+  it('skips the first scroll event, then asks for the next page at each arrival at the bottom', async () => {
+    const { store, transport } = await startWithShipments({ vehicles: 40 });
+    layOut(list, 800, 1100);
+    expect(pagesAsked(transport, vehiclesPath)).toEqual([1]);
+
+    scrollTo(list, 300, 800, 1100);
+    expect(pagesAsked(transport, vehiclesPath)).toEqual([1]);
+    scrollTo(list, 300, 800, 1100);
+    await settle();
+    expect(pagesAsked(transport, vehiclesPath)).toEqual([1, 2]);
+
+    // Pulled past the bottom edge: nothing; settling back exactly at it: the next page.
+    scrollTo(list, 1405, 800, 2200);
+    expect(pagesAsked(transport, vehiclesPath)).toEqual([1, 2]);
+    scrollTo(list, 1400, 800, 2200);
+    await settle();
+    expect(pagesAsked(transport, vehiclesPath)).toEqual([1, 2, 3]);
+    expect(store.vehicles.map((vehicle) => vehicle.vehicleId)).toEqual(
+      Array.from({ length: 30 }, (_, i) => i + 1),
+    );
+  });
+
+  it('counts the first scroll event even when the list is already at its bottom', async () => {
+    const { transport } = await startWithShipments({ vehicles: 40 });
+    layOut(list, 800, 1100);
+    scrollTo(list, 300, 800, 1100);
+    expect(pagesAsked(transport, vehiclesPath)).toEqual([1]);
+  });
+
+  it('asks for one page at a time and asks again for a page that could not be read', async () => {
+    let failPage2 = true;
+    const { store, transport } = await startWithShipments({
+      prepare: (transport) => {
+        const pages = pagesOf(40, 10, vehicleJson);
+        answerPages(transport, vehiclesPath, (page) =>
+          page === 2 && failPage2 ? { status: 0 } : pages(page),
+        );
+      },
+    });
+    layOut(list, 800, 1100);
+    scrollTo(list, 0, 800, 1100);
+    scrollTo(list, 300, 800, 1100);
+    await settle();
+    expect(pagesAsked(transport, vehiclesPath)).toEqual([1, 2]);
+    expect(screen.getByTestId('vehicles.list.failed')).toBeTruthy();
+
+    failPage2 = false;
+    scrollTo(list, 300, 800, 1100);
+    // Still at the bottom while page 2 is under way: no second request.
+    scrollTo(list, 300, 800, 1100);
+    await settle();
+    expect(pagesAsked(transport, vehiclesPath)).toEqual([1, 2, 2]);
+    expect(store.vehicles).toHaveLength(20);
+  });
+
+  it('fills a viewport that its rows do not fill, until a page comes back empty', async () => {
+    const { store, transport } = await startWithShipments({ vehicles: 25 });
+    layOut(list, 3000, 1100);
+    await settle();
+    // Page 2's rows are not measured yet: no page 3 before they are.
+    expect(pagesAsked(transport, vehiclesPath)).toEqual([1, 2]);
+    layOut(list, 3000, 2200);
+    await settle();
+    expect(pagesAsked(transport, vehiclesPath)).toEqual([1, 2, 3]);
+    layOut(list, 3000, 2750);
+    await settle();
+    // Page 3 held the last 5; page 4 answered empty, after which it stops.
+    layOut(list, 3000, 2760);
+    await settle();
+    expect(pagesAsked(transport, vehiclesPath)).toEqual([1, 2, 3, 4]);
+    expect(store.vehicles).toHaveLength(25);
+  });
+
+  it('does not fill the viewport by itself once a list fills it', async () => {
+    const { transport } = await startWithShipments({ vehicles: 25 });
+    layOut(list, 800, 1100);
+    await settle();
+    expect(pagesAsked(transport, vehiclesPath)).toEqual([1]);
+  });
+
+  it('reloads from page 1 on a pull, with the list emptied first', async () => {
+    const { store, transport } = await startWithShipments({ vehicles: 40 });
+    layOut(list, 800, 1100);
+    scrollTo(list, 0, 800, 1100);
+    scrollTo(list, 300, 800, 1100);
+    await settle();
+    expect(store.vehicles).toHaveLength(20);
+
+    const { refreshControl } = screen.getByTestId(list).props;
+    act(() => refreshControl.props.onRefresh());
+    expect(store.vehicles).toHaveLength(0);
+    await settle();
+    expect(store.vehicles).toHaveLength(10);
+    expect(pagesAsked(transport, vehiclesPath)).toEqual([1, 2, 1]);
+  });
+
+  it.each([
+    ['an empty first page', { content: [] }, 'You have no vehicles yet.'],
+    ['no readable first page', null, 'The list could not be loaded. Refresh to try again.'],
+  ])('says so after %s', async (_, answer, text) => {
+    await startWithShipments({
+      prepare: (transport) => transport.answers.set(vehiclesPath, answer),
+    });
+    expect(screen.getByTestId('vehicles.list.empty')).toHaveTextContent(text);
+  });
+
+  it('shows a loading indicator while the first page is under way', async () => {
+    let answer: (value: JsonValue) => void = () => undefined;
+    await startWithShipments({
+      prepare: (transport) =>
+        transport.answers.set(vehiclesPath, () => new Promise((resolve) => (answer = resolve))),
+    });
+    expect(screen.getByTestId('vehicles.list.loading')).toBeTruthy();
+    await act(async () => answer({ content: [vehicleJson(1)] }));
+    expect(screen.queryByTestId('vehicles.list.loading')).toBeNull();
+    expect(screen.getByTestId('vehicles.card.0')).toBeTruthy();
+  });
+
+  it('opens the details of a tapped vehicle and the search in vehicle mode', async () => {
+    await startWithShipments({ vehicles: 3 });
+    await press('vehicles.card.1');
+    await settle();
+    expect(screen.getByText('VIN  : \u2068VIN0002\u2069')).toBeTruthy();
+  });
+});

@@ -1,0 +1,74 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useCallback, useLayoutEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { Vehicle } from '../models/vehicle_model';
+import type { TabStackParamList } from '../navigation/types';
+import { useSharedData } from '../utilities/shared_data';
+import { useAppTranslation } from '../utilities/use_app_translation';
+import { useVehiclesPager } from '../utilities/vehicles_pager_context';
+import { FloatingSearchButton } from '../widgets/floating_search_button';
+import { ListRefreshButton } from '../widgets/list_refresh_button';
+import { useRecordCardLabels } from '../widgets/record_card_labels';
+import { RecordList } from '../widgets/record_list';
+import { colors } from '../widgets/theme';
+import { VehicleCard } from '../widgets/vehicle_card';
+
+type Props = StackScreenProps<TabStackParamList, 'Vehicles'>;
+
+/** The owner's vehicles, page after page as he scrolls; the first page is the tabs' to ask. */
+export function VehiclesScreen({ navigation }: Props) {
+  const { t } = useAppTranslation();
+  const store = useSharedData();
+  const pager = useVehiclesPager();
+  const labels = useRecordCardLabels('vehicle', 'vin');
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerRight: () => <ListRefreshButton pager={pager} testID="vehicles.refresh" />,
+    });
+  }, [navigation, pager]);
+
+  const open = useCallback(
+    (vehicle: Vehicle) => navigation.push('VehicleDetails', { vehicle }),
+    [navigation],
+  );
+
+  const renderVehicle = useCallback(
+    (vehicle: Vehicle, index: number) => (
+      <VehicleCard
+        vehicle={vehicle}
+        testID={`vehicles.card.${index}`}
+        labels={labels}
+        onOpen={open}
+        thumbnail="box"
+      />
+    ),
+    [labels, open],
+  );
+
+  return (
+    <View style={styles.page}>
+      <RecordList
+        testID="vehicles.list"
+        records={store.vehicles}
+        version={store.getVersion()}
+        renderRecord={renderVehicle}
+        pager={pager}
+        skipFirstScrollEvent
+        emptyText={t('no_vehicles_yet')}
+      />
+      <FloatingSearchButton
+        testID="vehicles.search"
+        label={t('vehicle_search_screen_title')}
+        onTap={() =>
+          navigation.push('Search', { isVehicles: true, title: t('vehicle_search_screen_title') })
+        }
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+});

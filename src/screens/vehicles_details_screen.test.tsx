@@ -1,0 +1,112 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import type { JsonObject } from '../models/json_value';
+import { testApiKey } from '../test_support/fake_transport';
+import { galleryFake } from '../test_support/gallery_saver_fake';
+import { type AppTransport, press, resetAppEnvironment, settle } from '../test_support/render_app';
+import { answerPages, startWithShipments, vehicleJson } from '../test_support/shipments';
+
+jest.useFakeTimers();
+
+beforeEach(resetAppEnvironment);
+
+/** The app with one vehicle of these fields, its details open. */
+async function openVehicle(fields: JsonObject = {}, prepare?: (t: AppTransport) => void) {
+  const app = await startWithShipments({
+    prepare: (transport) => {
+      answerPages(transport, 'get_vehicles/index', (page) => ({
+        content: page === 1 ? [vehicleJson(7, fields)] : [],
+      }));
+      prepare?.(transport);
+    },
+  });
+  await press('vehicles.card.0');
+  await settle();
+  return app;
+}
+
+const row = (text: string) => screen.getByText(text);
+const isolated = (value: string) => `\u2068${value}\u2069`;
+
+describe('VehicleDetailsScreen', () => {
+  it('shows the data rows, with yes/no values read as integers and nothing for a value not sent', async () => {
+    await openVehicle({
+      client_name: 'Ali',
+      title: '1',
+      keys: 0,
+      operable: 'yes',
+      status_cont: [{ name: 'At port' }],
+      container_cont: [{ booking_no: 'BK9', container_no: 'MSCU1' }],
+    });
+    expect(row(`Client Name : ${isolated('Ali')}`)).toBeTruthy();
+    expect(row(`VIN  : ${isolated('VIN0007')}`)).toBeTruthy();
+    expect(row(`Status : ${isolated('At port')}`)).toBeTruthy();
+    expect(row(`Title  : ${isolated('Yes')}`)).toBeTruthy();
+    expect(row(`Keys  : ${isolated('No')}`)).toBeTruthy();
+    expect(row('Operable : ')).toBeTruthy();
+    expect(row('Auction Buyer : ')).toBeTruthy();
+    expect(row(`Container Number : ${isolated('MSCU1')}`)).toBeTruthy();
+    expect(screen.queryByText(/null/)).toBeNull();
+  });
+
+  it('saves the note shown, keeps it in the record and shows it on reopening', async () => {
+    const { store, transport } = await openVehicle({ notes: 'old' });
+    expect(screen.getByTestId('vehicle.notes')).toHaveDisplayValue('old');
+    fireEvent.changeText(screen.getByTestId('vehicle.notes'), 'Ship in May');
+    await press('vehicle.save_notes');
+    expect(transport.bodiesTo('get_vehicles/set_note')).toEqual([
+      { key: testApiKey, id: 7, note: 'Ship in May' },
+    ]);
+    expect(store.vehicles[0].generalNotes).toBe('Ship in May');
+    expect(screen.getByTestId('toast')).toHaveTextContent('Note saved successfully');
+
+    fireEvent.press(screen.getByTestId('tab.vehicles'));
+    await settle();
+    await press('vehicles.card.0');
+    await settle();
+    expect(screen.getAllByTestId('vehicle.notes').at(-1)).toHaveDisplayValue('Ship in May');
+  });
+
+  it('reports a note that could not be saved and leaves the record as it was', async () => {
+    const { store } = await openVehicle({ notes: 'old' }, (transport) =>
+      transport.failWrites.add('get_vehicles/set_note'),
+    );
+    fireEvent.changeText(screen.getByTestId('vehicle.notes'), 'new');
+    await press('vehicle.save_notes');
+    expect(store.vehicles[0].generalNotes).toBe('old');
+    expect(screen.getByTestId('toast')).toHaveTextContent('The request failed. Please try again.');
+    expect(screen.getByTestId('vehicle.notes')).toHaveDisplayValue('new');
+  });
+
+  it('sends the e-mail for the signed-in account, names the address and empties the field', async () => {
+    const { transport } = await openVehicle();
+    fireEvent.changeText(screen.getByTestId('vehicle.email'), 'buyer@example.com');
+    await press('vehicle.send');
+    expect(transport.bodiesTo('get_vehicles/send_email')).toEqual([
+      { key: testApiKey, id: 7, email: 'buyer@example.com', user_id: '57' },
+    ]);
+    expect(screen.getByTestId('toast')).toHaveTextContent(
+      'Vehicle details sent to : buyer@example.com',
+    );
+    expect(screen.getByTestId('vehicle.email')).toHaveDisplayValue('');
+  });
+
+  it('reports an e-mail that could not be sent and keeps the address', async () => {
+    await openVehicle({}, (transport) => transport.failWrites.add('get_vehicles/send_email'));
+    fireEvent.changeText(screen.getByTestId('vehicle.email'), 'buyer@example.com');
+    await press('vehicle.send');
+    expect(screen.getByTestId('toast')).toHaveTextContent('The request failed. Please try again.');
+    expect(screen.getByTestId('vehicle.email')).toHaveDisplayValue('buyer@example.com');
+  });
+
+  it("opens the image list with the vehicle's addresses from the carousel", async () => {
+    const links = ['http://img.invalid/1.png', 'http://img.invalid/2.png'];
+    await openVehicle({ imgs_cont: links });
+    await press('vehicle.carousel');
+    await settle();
+    expect(screen.getByTestId('images.download.1')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('images.download.1'));
+    await act(async () => undefined);
+    expect(galleryFake.saved).toEqual([links[1]]);
+  });
+});

@@ -1,0 +1,211 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import type { TranslationKey } from '../i18n';
+import type { Scalar } from '../models/json_value';
+import type { Vehicle } from '../models/vehicle_model';
+import type { TabStackParamList } from '../navigation/types';
+import { useScreenTitle } from '../navigation/use_screen_title';
+import { debugLog, errorMessage } from '../utilities/debug_log';
+import { dataRow, displayValue, yesNoText } from '../utilities/display';
+import { useServerApi } from '../utilities/server_api_context';
+import { useSharedData } from '../utilities/shared_data';
+import { translateNow, useAppTranslation } from '../utilities/use_app_translation';
+import { CardButton } from '../widgets/card_button';
+import { VehiclesImagesSlider } from '../widgets/carouse_widget';
+import { CustomButton } from '../widgets/custom_button';
+import { DetailsContainer } from '../widgets/details_container';
+import { CardHeading, DetailsRow, Gap } from '../widgets/details_text';
+import { colors } from '../widgets/theme';
+import { showToast } from '../widgets/toast';
+import { UserDataTextField } from '../widgets/user_data_text_field';
+
+type Props = StackScreenProps<TabStackParamList, 'VehicleDetails'>;
+
+type Row = {
+  label: TranslationKey;
+  value: (vehicle: Vehicle) => Scalar;
+  yesNo?: boolean;
+  /** These rows set their colon apart with two spaces. */
+  wideSeparator?: boolean;
+};
+
+const vehicleRows: Row[] = [
+  { label: 'client_name', value: (v) => v.clientName },
+  { label: 'description', value: (v) => v.description },
+  { label: 'vin', value: (v) => v.vin, wideSeparator: true },
+  { label: 'status', value: (v) => v.status },
+  { label: 'title', value: (v) => v.title, yesNo: true, wideSeparator: true },
+  { label: 'keys', value: (v) => v.keys, yesNo: true, wideSeparator: true },
+  { label: 'operable', value: (v) => v.operable, yesNo: true },
+];
+
+const additionalRows: Row[] = [
+  { label: 'terminal', value: (v) => v.terminal },
+  { label: 'auction', value: (v) => v.auction },
+  { label: 'auction_buyer', value: (v) => v.auctionBuyer },
+];
+
+const containerRows: Row[] = [
+  { label: 'booking_number', value: (v) => v.bookingNumber },
+  { label: 'container_number', value: (v) => v.containerNumber },
+  { label: 'departure', value: (v) => v.departure },
+  { label: 'arrival', value: (v) => v.arrival },
+];
+
+/** A card with one field and the button that sends it. */
+type FieldCard = {
+  heading: TranslationKey;
+  label: TranslationKey;
+  value: string;
+  onChanged: (text: string) => void;
+  button: TranslationKey;
+  buttonWidth: number;
+  onTap: () => void;
+  testID: { field: string; button: string };
+};
+
+/** One vehicle: pictures, data, a note to keep, the details by e-mail, and the assignment. */
+export function VehicleDetailsScreen({ navigation, route }: Props) {
+  const { t } = useAppTranslation();
+  const store = useSharedData();
+  const api = useServerApi();
+  useScreenTitle(t('vehicle_details_screen_title'));
+  const { vehicle } = route.params;
+  const [notes, setNotes] = useState(() => displayValue(vehicle.generalNotes));
+  const [email, setEmail] = useState('');
+
+  const rowText = (row: Row) => {
+    const value = row.value(vehicle);
+    const shown = row.yesNo ? yesNoText(value, t('yes'), t('no')) : displayValue(value);
+    return dataRow(t(row.label), shown, row.wideSeparator ? '  : ' : ' : ');
+  };
+
+  const card = (heading: TranslationKey, rows: Row[]) => (
+    <DetailsContainer margin={10}>
+      <CardHeading text={t(heading)} spaceAfter={15} />
+      {rows.map((row) => (
+        <DetailsRow key={row.label} text={rowText(row)} />
+      ))}
+    </DetailsContainer>
+  );
+
+  const fieldCard = (card: FieldCard) => (
+    <DetailsContainer margin={10}>
+      <CardHeading text={t(card.heading)} spaceAfter={20} />
+      <UserDataTextField
+        testID={card.testID.field}
+        label={t(card.label)}
+        value={card.value}
+        onChanged={card.onChanged}
+      />
+      <Gap size={15} />
+      <CardButton
+        testID={card.testID.button}
+        text={t(card.button)}
+        width={card.buttonWidth}
+        onTap={card.onTap}
+      />
+    </DetailsContainer>
+  );
+
+  const failed = () => showToast({ text: translateNow(store, 'request_failed'), kind: 'error' });
+
+  const saveNote = async () => {
+    const sent = notes;
+    try {
+      if (!(await api.getVehiclesSetNote(vehicle.vehicleId, sent))) {
+        failed();
+        return;
+      }
+      // The store's own record: every list that shows this vehicle sees the new note.
+      store.setVehicleNote(vehicle, sent);
+      showToast({ text: translateNow(store, 'notes_toast_message'), kind: 'success' });
+    } catch (error) {
+      debugLog(`saving the note failed: ${errorMessage(error)}`);
+      failed();
+    }
+  };
+
+  const sendEmail = async () => {
+    const accountId = store.userData[0]?.userId;
+    if (accountId === null || accountId === undefined) {
+      failed();
+      return;
+    }
+    const address = email;
+    try {
+      if (!(await api.getVehiclesSendEmail(vehicle.vehicleId, address, String(accountId)))) {
+        failed();
+        return;
+      }
+      showToast({
+        text: `${translateNow(store, 'sent_to_email')} : ${address}`,
+        kind: 'success',
+      });
+      setEmail('');
+    } catch (error) {
+      debugLog(`sending the e-mail failed: ${errorMessage(error)}`);
+      failed();
+    }
+  };
+
+  return (
+    <ScrollView
+      testID="vehicle.details"
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+      automaticallyAdjustKeyboardInsets
+    >
+      <DetailsContainer margin={10}>
+        <CardHeading text={t('vehicle_images')} />
+        <View style={styles.carousel}>
+          <VehiclesImagesSlider
+            testID="vehicle.carousel"
+            imageViews={vehicle.images}
+            onTap={() => navigation.push('VehicleImagesList', { imageUrls: vehicle.imagesLinks })}
+          />
+        </View>
+      </DetailsContainer>
+      {card('vehicle_details', vehicleRows)}
+      {card('additional_details', additionalRows)}
+      {card('container_data', containerRows)}
+      {fieldCard({
+        heading: 'notes',
+        label: 'general_notes',
+        value: notes,
+        onChanged: setNotes,
+        button: 'save_notes',
+        buttonWidth: 150,
+        onTap: () => void saveNote(),
+        testID: { field: 'vehicle.notes', button: 'vehicle.save_notes' },
+      })}
+      {fieldCard({
+        heading: 'send_email',
+        label: 'email',
+        value: email,
+        onChanged: setEmail,
+        button: 'send',
+        buttonWidth: 120,
+        onTap: () => void sendEmail(),
+        testID: { field: 'vehicle.email', button: 'vehicle.send' },
+      })}
+      <CustomButton
+        testID="vehicle.add_to_user"
+        text={t('add_to_user')}
+        color={colors.accent}
+        borderRadius={15}
+        // The assignment screen arrives with the user management screens.
+        onTap={() => undefined}
+      />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  content: { paddingBottom: 24 },
+  carousel: { margin: 10, alignSelf: 'stretch' },
+});

@@ -1,0 +1,28 @@
+import type { GallerySaver } from '../platform/gallery_saver';
+
+/** What the fake gallery saver was asked and how it answers; tests set and reset it. */
+export const galleryFake = {
+  saved: [] as string[],
+  /** true: saved; false: reported as not saved; an Error: the save rejects with it. */
+  outcome: true as boolean | Error,
+  /** When set, every save waits for this promise before answering. */
+  pending: null as Promise<void> | null,
+  reset() {
+    this.saved = [];
+    this.outcome = true;
+    this.pending = null;
+  },
+};
+
+export const gallerySaver: GallerySaver = {
+  async saveImage(url: string) {
+    galleryFake.saved.push(url);
+    if (galleryFake.pending !== null) {
+      await galleryFake.pending;
+    }
+    if (galleryFake.outcome instanceof Error) {
+      throw galleryFake.outcome;
+    }
+    return galleryFake.outcome;
+  },
+};

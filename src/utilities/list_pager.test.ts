@@ -1,0 +1,112 @@
+import { ListPager, type PageLoad } from './list_pager';
+
+/** A pager over a plain list, whose pages the test answers one by one. */
+function setUp() {
+  const records: string[] = [];
+  const calls: { page: number; answer: (rows: number | 'fail' | 'throw') => Promise<void> }[] = [];
+  const load: PageLoad = (page, stillWanted) =>
+    new Promise<boolean>((resolve, reject) => {
+      calls.push({
+        page,
+        answer: async (rows) => {
+          if (rows === 'throw') {
+            reject(new Error('broken'));
+          } else if (rows === 'fail') {
+            resolve(false);
+          } else {
+            for (let i = 0; i < rows && stillWanted(); i++) {
+              records.push(`p${page}r${i}`);
+            }
+            resolve(true);
+          }
+          await Promise.resolve();
+          await Promise.resolve();
+        },
+      });
+    });
+  const pager = new ListPager({
+    load,
+    countRecords: () => records.length,
+    clearRecords: () => records.splice(0),
+  });
+  return { pager, records, calls, pages: () => calls.map((call) => call.page) };
+}
+
+describe('ListPager', () => {
+  it('asks for one page at a time, in page order', async () => {
+    const { pager, calls, pages } = setUp();
+    expect(pager.requestNext()).toBe(true);
+    expect(pager.requestNext()).toBe(false);
+    expect(pager.getState()).toMatchObject({ loading: true, refreshing: false });
+    await calls[0].answer(10);
+    expect(pager.requestNext()).toBe(true);
+    await calls[1].answer(10);
+    pager.requestNext();
+    expect(pages()).toEqual([1, 2, 3]);
+  });
+
+  it.each(['fail', 'throw'] as const)(
+    'asks again for a page that could not be read (%s)',
+    async (outcome) => {
+      const { pager, calls, pages } = setUp();
+      pager.requestNext();
+      await calls[0].answer(10);
+      pager.requestNext();
+      await calls[1].answer(outcome);
+      expect(pager.getState()).toMatchObject({ loading: false, last: 'failed', nextPage: 2 });
+      expect(pager.mayHaveMore).toBe(false);
+      pager.requestNext();
+      expect(pages()).toEqual([1, 2, 2]);
+    },
+  );
+
+  it('tells a page with records from an empty one', async () => {
+    const { pager, calls } = setUp();
+    pager.requestNext();
+    await calls[0].answer(3);
+    expect(pager.mayHaveMore).toBe(true);
+    pager.requestNext();
+    expect(pager.mayHaveMore).toBe(false);
+    await calls[1].answer(0);
+    expect(pager.getState()).toMatchObject({ last: 'empty', nextPage: 3 });
+    expect(pager.mayHaveMore).toBe(false);
+  });
+
+  it('reloads from page 1 with an empty list and drops the answer of the page it replaced', async () => {
+    const { pager, records, calls, pages } = setUp();
+    pager.requestNext();
+    await calls[0].answer(2);
+    pager.requestNext();
+    pager.reload();
+    expect(records).toEqual([]);
+    expect(pager.getState()).toMatchObject({ loading: true, refreshing: true });
+    await calls[1].answer(5);
+    expect(records).toEqual([]);
+    expect(pager.getState().refreshing).toBe(true);
+    await calls[2].answer(2);
+    expect(records).toEqual(['p1r0', 'p1r1']);
+    expect(pager.getState()).toMatchObject({ loading: false, refreshing: false, nextPage: 2 });
+    expect(pages()).toEqual([1, 2, 1]);
+  });
+
+  it('stores nothing and asks for nothing once disposed', async () => {
+    const { pager, records, calls } = setUp();
+    const listener = jest.fn();
+    pager.subscribe(listener);
+    pager.requestNext();
+    listener.mockClear();
+    pager.dispose();
+    await calls[0].answer(4);
+    expect(records).toEqual([]);
+    expect(listener).not.toHaveBeenCalled();
+    expect(pager.requestNext()).toBe(false);
+    pager.reload();
+    expect(calls).toHaveLength(1);
+  });
+
+  it('shows a failure that happened before the first page could be asked for', () => {
+    const { pager } = setUp();
+    pager.noteFailure();
+    expect(pager.getState().last).toBe('failed');
+  });
+});

@@ -1,0 +1,120 @@
+import { debugLog, errorMessage } from './debug_log';
+
+/**
+ * Loads one page into the store; resolves to whether the page could be read. Records must
+ * only be stored while `stillWanted()` is true: a reload or a logout drops a late answer.
+ */
+export type PageLoad = (page: number, stillWanted: () => boolean) => Promise<boolean>;
+
+/** How the last page that finished came out; `none` before the first one. */
+export type PageOutcome = 'none' | 'records' | 'empty' | 'failed';
+
+export type PagerState = {
+  /** A page is under way. */
+  loading: boolean;
+  /** The page under way is the first of a reload that the owner asked for. */
+  refreshing: boolean;
+  last: PageOutcome;
+  /** The page the next request asks for. */
+  nextPage: number;
+};
+
+export type ListPagerOptions = {
+  load: PageLoad;
+  /** How many records the store's list holds, to tell a page with records from an empty one. */
+  countRecords: () => number;
+  /** Empties the store's list before a reload from the first page. */
+  clearRecords: () => void;
+};
+
+type Listener = () => void;
+
+/**
+ * The paging of one list: one page at a time, in page order. A page that could not be
+ * read is asked for again by the next request instead of being skipped.
+ */
+export class ListPager {
+  private state: PagerState = { loading: false, refreshing: false, last: 'none', nextPage: 1 };
+  private generation = 0;
+  private disposed = false;
+  private readonly listeners = new Set<Listener>();
+
+  constructor(private readonly options: ListPagerOptions) {}
+
+  subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  getState = (): PagerState => this.state;
+
+  /** True when the last page brought records, so the list may have more to give. */
+  get mayHaveMore(): boolean {
+    return !this.state.loading && this.state.last === 'records';
+  }
+
+  /** Asks for the next page unless one is under way; true when a request was started. */
+  requestNext(): boolean {
+    if (this.disposed || this.state.loading) {
+      return false;
+    }
+    void this.run(this.state.nextPage, false);
+    return true;
+  }
+
+  /** Empties the list and loads it again from the first page; a page under way is dropped. */
+  reload(): void {
+    if (this.disposed) {
+      return;
+    }
+    this.generation++;
+    this.options.clearRecords();
+    this.update({ loading: false, refreshing: false, last: 'none', nextPage: 1 });
+    void this.run(1, true);
+  }
+
+  /** Records that the first page could not even be asked for (the sign-in failed). */
+  noteFailure(): void {
+    if (!this.disposed && !this.state.loading) {
+      this.update({ ...this.state, last: 'failed' });
+    }
+  }
+
+  /** The list is gone: answers still under way are dropped and nothing more is asked. */
+  dispose(): void {
+    this.disposed = true;
+    this.generation++;
+    this.listeners.clear();
+  }
+
+  private async run(page: number, refreshing: boolean): Promise<void> {
+    const generation = this.generation;
+    const current = () => !this.disposed && generation === this.generation;
+    this.update({ ...this.state, loading: true, refreshing });
+    const before = this.options.countRecords();
+    let read = false;
+    try {
+      read = await this.options.load(page, current);
+    } catch (error) {
+      debugLog(`page ${page} failed: ${errorMessage(error)}`);
+    }
+    if (!current()) {
+      return;
+    }
+    if (read) {
+      const last = this.options.countRecords() > before ? 'records' : 'empty';
+      this.update({ loading: false, refreshing: false, last, nextPage: page + 1 });
+    } else {
+      this.update({ loading: false, refreshing: false, last: 'failed', nextPage: page });
+    }
+  }
+
+  private update(next: PagerState): void {
+    this.state = next;
+    for (const listener of [...this.listeners]) {
+      listener();
+    }
+  }
+}

@@ -1,0 +1,29 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+/** A card's heading, with the space that follows it. */
+export function CardHeading({ text, spaceAfter = 10 }: { text: string; spaceAfter?: number }) {
+  return (
+    <Text style={[styles.heading, { marginBottom: spaceAfter }]} accessibilityRole="header">
+      {text}
+    </Text>
+  );
+}
+
+/** One data row of a details card (already composed), with 10 pixels after it. */
+export function DetailsRow({ text, testID }: { text: string; testID?: string }) {
+  return (
+    <Text style={styles.row} testID={testID}>
+      {text}
+    </Text>
+  );
+}
+
+/** Vertical space between the parts of a card. */
+export function Gap({ size }: { size: number }) {
+  return <View style={{ height: size }} />;
+}
+
+const styles = StyleSheet.create({
+  heading: { fontSize: 24, fontWeight: '700' },
+  row: { fontSize: 18, fontWeight: '300', marginBottom: 10 },
+});

@@ -1,0 +1,185 @@
+import {
+  type ReactElement,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import type { ListPager } from '../utilities/list_pager';
+import { useAppTranslation } from '../utilities/use_app_translation';
+import { colors } from './theme';
+
+// Browsers report fractional scroll positions; a pixel short of the end is the end.
+const bottomTolerance = 1;
+
+/** Where a scroll position stands against the list's largest scroll extent. */
+export function scrollPlace(event: NativeScrollEvent): 'bottom' | 'beyond' | 'inside' {
+  const offset = event.contentOffset.y;
+  const largest = Math.max(0, event.contentSize.height - event.layoutMeasurement.height);
+  if (offset < 0 || offset > largest + bottomTolerance) {
+    // Pulled past an edge, as in an overscroll bounce.
+    return 'beyond';
+  }
+  return offset >= largest - bottomTolerance ? 'bottom' : 'inside';
+}
+
+export type RecordListProps<T> = {
+  /** The store's own list; it grows in place, so `version` tells the list to look again. */
+  records: readonly T[];
+  version: number;
+  renderRecord: (record: T, index: number) => ReactElement;
+  pager: ListPager;
+  /** The vehicles' rule: the list's first scroll event never asks for a page. */
+  skipFirstScrollEvent?: boolean;
+  /** Shown when the first page answered with nothing. */
+  emptyText: string;
+  testID: string;
+};
+
+/**
+ * A virtualised list of store records that asks its pager for the next page on arriving
+ * exactly at the bottom, fills a viewport its rows do not fill, and reloads on a pull.
+ */
+export function RecordList<T>({
+  records,
+  version,
+  renderRecord,
+  pager,
+  skipFirstScrollEvent = false,
+  emptyText,
+  testID,
+}: RecordListProps<T>) {
+  const { t } = useAppTranslation();
+  const pagerState = useSyncExternalStore(pager.subscribe, pager.getState, pager.getState);
+  const armed = useRef(!skipFirstScrollEvent);
+  const [viewportHeight, setViewportHeight] = useState(0);
+  // The rows' height together with how many rows it was measured for: a page that just
+  // landed has not been measured yet and must not count as rows that fill nothing.
+  const [measured, setMeasured] = useState({ height: 0, rows: -1 });
+
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      if (scrollPlace(event.nativeEvent) === 'bottom' && armed.current) {
+        pager.requestNext();
+      }
+      armed.current = true;
+    },
+    [pager],
+  );
+
+  // Rows that do not fill the viewport cannot be scrolled to the bottom, so the list
+  // asks for more by itself while the pages keep bringing records.
+  useEffect(() => {
+    if (
+      viewportHeight > 0 &&
+      records.length > 0 &&
+      measured.rows === records.length &&
+      measured.height <= viewportHeight &&
+      pager.mayHaveMore
+    ) {
+      pager.requestNext();
+    }
+  }, [viewportHeight, measured, pagerState, records.length, pager]);
+
+  const renderItem = useCallback(
+    ({ item, index }: { item: T; index: number }) => renderRecord(item, index),
+    [renderRecord],
+  );
+
+  const waitingForFirst =
+    pagerState.last === 'none' || (pagerState.loading && !pagerState.refreshing);
+
+  const empty = () => {
+    if (pagerState.refreshing) {
+      return null;
+    }
+    if (waitingForFirst) {
+      return (
+        <View style={styles.centre}>
+          <ActivityIndicator
+            testID={`${testID}.loading`}
+            size="large"
+            color={colors.accent}
+            accessibilityLabel={t('loading')}
+          />
+        </View>
+      );
+    }
+    return (
+      <View style={styles.centre}>
+        <Text testID={`${testID}.empty`} style={styles.message} accessibilityRole="text">
+          {pagerState.last === 'failed' ? t('list_load_failed') : emptyText}
+        </Text>
+      </View>
+    );
+  };
+
+  const footer = () => {
+    if (records.length === 0) {
+      return null;
+    }
+    if (pagerState.loading && !pagerState.refreshing) {
+      return (
+        <ActivityIndicator
+          testID={`${testID}.more`}
+          style={styles.more}
+          color={colors.accent}
+          accessibilityLabel={t('loading')}
+        />
+      );
+    }
+    if (pagerState.last === 'failed') {
+      return (
+        <Text testID={`${testID}.failed`} style={[styles.message, styles.more]}>
+          {t('list_load_failed')}
+        </Text>
+      );
+    }
+    return null;
+  };
+
+  return (
+    <FlatList
+      testID={testID}
+      data={records}
+      extraData={version}
+      renderItem={renderItem}
+      // The list only grows at its end or starts again empty, so a position names a row.
+      keyExtractor={positionKey}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      onLayout={(event: LayoutChangeEvent) => setViewportHeight(event.nativeEvent.layout.height)}
+      onContentSizeChange={(_, height) => setMeasured({ height, rows: records.length })}
+      refreshing={pagerState.refreshing}
+      onRefresh={() => pager.reload()}
+      ListEmptyComponent={empty}
+      ListFooterComponent={footer}
+      contentContainerStyle={[styles.content, records.length === 0 && styles.fill]}
+      // The floating search button must not cover the last row.
+      ListFooterComponentStyle={styles.footerSpace}
+    />
+  );
+}
+
+const positionKey = (_: unknown, index: number) => String(index);
+
+const styles = StyleSheet.create({
+  content: { paddingVertical: 5 },
+  fill: { flexGrow: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  message: { color: colors.grey, fontSize: 16, textAlign: 'center' },
+  more: { marginVertical: 12, paddingHorizontal: 24 },
+  footerSpace: { paddingBottom: 72 },
+});

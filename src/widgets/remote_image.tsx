@@ -1,0 +1,71 @@
+import { useState } from 'react';
+import {
+  Image,
+  type ImageResizeMode,
+  type StyleProp,
+  StyleSheet,
+  View,
+  type ViewStyle,
+} from 'react-native';
+
+import { colors } from './theme';
+
+/** The app's own picture, shown for a vehicle without images and for one that fails to load. */
+export const splashPicture = require('../../images/splash_image.jpg') as number;
+
+export type RemoteImageProps = {
+  /** The picture's address; null shows the app's own picture. */
+  uri: string | null;
+  /** The box of the picture; give it a size, a remote picture has none of its own. */
+  style?: StyleProp<ViewStyle>;
+  resizeMode?: ImageResizeMode;
+  accessibilityLabel?: string;
+  testID?: string;
+};
+
+type Phase = 'loading' | 'loaded' | 'failed';
+
+/** A picture from the web over a neutral placeholder; a failed load shows the app's picture. */
+export function RemoteImage({
+  uri,
+  style,
+  resizeMode = 'cover',
+  accessibilityLabel,
+  testID,
+}: RemoteImageProps) {
+  // Keyed by address, so that a recycled row never keeps another picture's phase.
+  const [phase, setPhase] = useState<{ uri: string | null; phase: Phase }>({
+    uri,
+    phase: 'loading',
+  });
+  const current: Phase = phase.uri === uri ? phase.phase : 'loading';
+  const useOwnPicture = uri === null || current === 'failed';
+
+  return (
+    <View
+      style={[styles.box, current !== 'loaded' && !useOwnPicture && styles.placeholder, style]}
+      testID={testID}
+      accessibilityRole={accessibilityLabel === undefined ? undefined : 'image'}
+      accessibilityLabel={accessibilityLabel}
+    >
+      {useOwnPicture ? (
+        <Image source={splashPicture} style={styles.picture} resizeMode={resizeMode} />
+      ) : (
+        <Image
+          source={{ uri }}
+          style={styles.picture}
+          resizeMode={resizeMode}
+          onLoad={() => setPhase({ uri, phase: 'loaded' })}
+          onError={() => setPhase({ uri, phase: 'failed' })}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { overflow: 'hidden' },
+  placeholder: { backgroundColor: colors.lightGrey },
+  // A size of its own: on the web a bundled picture otherwise keeps its file's size.
+  picture: { position: 'absolute', top: 0, start: 0, width: '100%', height: '100%' },
+});

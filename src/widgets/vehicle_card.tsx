@@ -1,0 +1,55 @@
+import { memo } from 'react';
+import { StyleSheet } from 'react-native';
+
+import type { Vehicle } from '../models/vehicle_model';
+import { dataRow, displayValue } from '../utilities/display';
+import { ForwardChevron } from './forward_chevron';
+import type { RecordCardLabels } from './record_card_labels';
+import { RemoteImage } from './remote_image';
+import { VehiclesAndContainersContainer } from './vehicles_and_containers_container';
+
+/** The first link of a vehicle's pictures, or null for the app's own picture. */
+export function thumbnailOf(vehicle: Vehicle): string | null {
+  return vehicle.imagesLinks[0] ?? null;
+}
+
+export type VehicleCardProps = {
+  vehicle: Vehicle;
+  testID: string;
+  labels: RecordCardLabels;
+  onOpen: (vehicle: Vehicle) => void;
+  /** `box`: the lists' 75 by 75 square; `free`: the search's wider, uncropped picture. */
+  thumbnail: 'box' | 'free';
+};
+
+/** One vehicle of a list: picture, description and VIN. */
+export const VehicleCard = memo(function VehicleCard({
+  vehicle,
+  testID,
+  labels,
+  onOpen,
+  thumbnail,
+}: VehicleCardProps) {
+  return (
+    <VehiclesAndContainersContainer
+      testID={testID}
+      titleText={dataRow(labels.title, displayValue(vehicle.description))}
+      subtitleText={dataRow(labels.subtitle, displayValue(vehicle.vin))}
+      leading={
+        <RemoteImage
+          uri={thumbnailOf(vehicle)}
+          style={thumbnail === 'box' ? styles.box : styles.free}
+          resizeMode={thumbnail === 'box' ? 'cover' : 'contain'}
+          testID={`${testID}.image`}
+        />
+      }
+      trailing={<ForwardChevron mirrored={labels.mirrored} />}
+      onTap={() => onOpen(vehicle)}
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  box: { width: 75, height: 75, borderRadius: 6 },
+  free: { width: 100, height: 75 },
+});
