@@ -5,12 +5,16 @@ import {
 } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 
+import { AddNewUserScreen } from '../screens/add_new_user_screen';
+import { AddVehicleToUserScreen } from '../screens/add_vehicle_to_user_screen';
 import { ContainerDetailsScreen } from '../screens/container_details_screen';
 import { ContainersScreen } from '../screens/containers';
+import { EditUserDataScreen } from '../screens/edit_user_data_screen';
 import { VehicleImagesListScreen } from '../screens/images_list';
-import { PlaceholderPage } from '../screens/placeholder_page';
+import { OwnerUsersScreen } from '../screens/more';
 import { SearchScreen } from '../screens/search_screen';
 import { UserProfileScreen } from '../screens/user_profile_screen';
+import { UserUserDetailsScreen } from '../screens/user_users_details_screen';
 import { VehiclesScreen } from '../screens/vehicles';
 import { VehicleDetailsScreen } from '../screens/vehicles_details_screen';
 import { LanguageButton } from '../widgets/language_button';
@@ -48,7 +52,7 @@ const stackScreens: StackScreen[] = [
     tabs: ['containers'],
     options: tabRootOptions,
   },
-  { name: 'Users', component: PlaceholderPage, tabs: ['users'], options: tabRootOptions },
+  { name: 'Users', component: OwnerUsersScreen, tabs: ['users'], options: tabRootOptions },
   { name: 'Profile', component: UserProfileScreen, tabs: ['profile'], options: tabRootOptions },
   { name: 'Search', component: SearchScreen, tabs: ['vehicles', 'containers'], options: untitled },
   {
@@ -69,6 +73,20 @@ const stackScreens: StackScreen[] = [
     tabs: ['containers'],
     options: untitled,
   },
+  {
+    name: 'AddVehicleToUser',
+    component: AddVehicleToUserScreen,
+    tabs: ['vehicles', 'containers', 'users'],
+    options: untitled,
+  },
+  {
+    name: 'UserUserDetails',
+    component: UserUserDetailsScreen,
+    tabs: ['users'],
+    options: untitled,
+  },
+  { name: 'AddNewUser', component: AddNewUserScreen, tabs: ['users'], options: untitled },
+  { name: 'EditUserData', component: EditUserDataScreen, tabs: ['profile'], options: untitled },
 ];
 
 const screenOptions: StackNavigationOptions = {

@@ -1,3 +1,4 @@
+import type { User } from '../models/user_data_model';
 import type { Vehicle } from '../models/vehicle_model';
 import type { CredentialPair } from '../utilities/sign_in_record';
 
@@ -28,4 +29,10 @@ export type TabStackParamList = {
   /** The container's position in the store's `containers`. */
   ContainerDetails: { index: number };
   VehicleImagesList: { imageUrls: string[] };
+  /** The store's own record of the sub-user, whose assigned vehicles the screen changes. */
+  UserUserDetails: { user: User };
+  AddNewUser: undefined;
+  EditUserData: undefined;
+  /** The store's own record of the vehicle to assign. */
+  AddVehicleToUser: { vehicle: Vehicle };
 };

@@ -53,7 +53,9 @@ export function ContainersScreen({ navigation }: Props) {
 
   useLayoutEffect(() => {
     navigation.setOptions({
-      headerRight: () => <ListRefreshButton pager={pager} testID="containers.refresh" />,
+      headerRight: () => (
+        <ListRefreshButton onRefresh={() => pager.reload()} testID="containers.refresh" />
+      ),
     });
   }, [navigation, pager]);
 

@@ -1,10 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import type { StackScreenProps } from '@react-navigation/stack';
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { TranslationKey } from '../i18n';
 import type { User } from '../models/user_data_model';
 import { rootNavigation } from '../navigation/root_navigation';
+import type { TabStackParamList } from '../navigation/types';
 import { debugLog, errorMessage } from '../utilities/debug_log';
 import { dataRow, displayValue } from '../utilities/display';
 import { useServerApi } from '../utilities/server_api_context';
@@ -39,7 +41,7 @@ const lines: [TranslationKey, ShownField][] = [
 ];
 
 /** The signed-in account's data, the way to edit it, and the logout. */
-export function UserProfileScreen() {
+export function UserProfileScreen({ navigation }: StackScreenProps<TabStackParamList, 'Profile'>) {
   const { t } = useAppTranslation();
   const store = useSharedData();
   const api = useServerApi();
@@ -88,8 +90,7 @@ export function UserProfileScreen() {
           {t('user_data')}
         </Text>
         <Pressable
-          // The edit form arrives with the user management screens.
-          onPress={() => undefined}
+          onPress={() => navigation.navigate('EditUserData')}
           accessibilityRole="button"
           accessibilityLabel={t('edit_user_data_screen_title')}
           testID="profile.edit"

@@ -25,7 +25,9 @@ export function VehiclesScreen({ navigation }: Props) {
 
   useLayoutEffect(() => {
     navigation.setOptions({
-      headerRight: () => <ListRefreshButton pager={pager} testID="vehicles.refresh" />,
+      headerRight: () => (
+        <ListRefreshButton onRefresh={() => pager.reload()} testID="vehicles.refresh" />
+      ),
     });
   }, [navigation, pager]);
 

@@ -197,8 +197,7 @@ export function VehicleDetailsScreen({ navigation, route }: Props) {
         text={t('add_to_user')}
         color={colors.accent}
         borderRadius={15}
-        // The assignment screen arrives with the user management screens.
-        onTap={() => undefined}
+        onTap={() => navigation.push('AddVehicleToUser', { vehicle })}
       />
     </ScrollView>
   );

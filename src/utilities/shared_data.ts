@@ -88,6 +88,26 @@ export class SharedData {
     this.notify();
   }
 
+  /** Gives a sub-user one more vehicle: the store's own record, once. */
+  assignVehicle(user: User, vehicle: Vehicle): void {
+    if (!user.userVehicles.includes(vehicle)) {
+      user.userVehicles.push(vehicle);
+    }
+    this.notify();
+  }
+
+  /** Takes a vehicle away from a sub-user. */
+  removeUserVehicle(user: User, vehicle: Vehicle): void {
+    user.userVehicles = user.userVehicles.filter((assigned) => assigned !== vehicle);
+    this.notify();
+  }
+
+  /** Puts the account's edited data into its record, so the profile shows it at once. */
+  updateAccount(account: User, values: Partial<Omit<User, 'userVehicles'>>): void {
+    Object.assign(account, values);
+    this.notify();
+  }
+
   /** Empties the vehicles before a reload from the first page. */
   clearVehicles(): void {
     this.vehicles = [];

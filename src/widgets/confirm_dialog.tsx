@@ -25,9 +25,15 @@ export type ConfirmDialogProps = {
   busy?: boolean;
   /** Read by screen readers for the spinner; already translated. */
   busyLabel?: string;
+  /** Where a question puts "yes" before its other answer. */
+  yesFirst?: boolean;
+  /** The test id of the other answer, "dialog.no" unless given. */
+  noTestID?: string;
+  /** A tap beside the dialog; without it such a tap does nothing. */
+  onTapOutside?: () => void;
 };
 
-/** A modal yes/no question over the whole app; only its buttons act, a tap outside does nothing. */
+/** A modal yes/no question over the whole app; a tap beside it does only what `onTapOutside` says. */
 export function ConfirmDialog({
   visible,
   title,
@@ -39,9 +45,18 @@ export function ConfirmDialog({
   errorText = null,
   busy = false,
   busyLabel,
+  yesFirst = false,
+  noTestID = 'dialog.no',
+  onTapOutside,
 }: ConfirmDialogProps) {
   // The web build puts a modal outside the app's root element, so it takes the direction itself.
   const direction = useSharedData().locale === 'ar' ? 'rtl' : 'ltr';
+  const noButton = (
+    <DialogButton testID={noTestID} label={noLabel} onPress={onNo} disabled={busy} />
+  );
+  const yesButton = (
+    <DialogButton testID="dialog.yes" label={yesLabel} onPress={onYes} disabled={busy} />
+  );
   return (
     <Modal
       visible={visible}
@@ -52,6 +67,15 @@ export function ConfirmDialog({
       onRequestClose={busy ? () => {} : onNo}
     >
       <View style={[styles.backdrop, { direction }]}>
+        {onTapOutside !== undefined && (
+          <Pressable
+            testID="dialog.outside"
+            style={StyleSheet.absoluteFill}
+            onPress={busy ? undefined : onTapOutside}
+            // A touch affordance: screen readers stay inside the dialog and use its buttons.
+            accessible={false}
+          />
+        )}
         <View
           style={styles.dialog}
           accessibilityViewIsModal
@@ -80,9 +104,9 @@ export function ConfirmDialog({
             )}
           </ScrollView>
           <View style={styles.actions}>
-            <DialogButton testID="dialog.no" label={noLabel} onPress={onNo} disabled={busy} />
+            {yesFirst ? yesButton : noButton}
             <View style={styles.actionDivider} />
-            <DialogButton testID="dialog.yes" label={yesLabel} onPress={onYes} disabled={busy} />
+            {yesFirst ? noButton : yesButton}
           </View>
         </View>
       </View>

@@ -6,12 +6,12 @@ import type { ListRefreshButtonProps } from './list_refresh_button';
 import { colors } from './theme';
 
 /** A browser has no pull to refresh: the bar offers the reload instead. */
-export function ListRefreshButton({ pager, testID }: ListRefreshButtonProps) {
+export function ListRefreshButton({ onRefresh, testID }: ListRefreshButtonProps) {
   const { t } = useAppTranslation();
   return (
     <Pressable
       testID={testID}
-      onPress={() => pager.reload()}
+      onPress={onRefresh}
       accessibilityRole="button"
       accessibilityLabel={t('refresh')}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}

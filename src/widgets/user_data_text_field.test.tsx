@@ -76,4 +76,14 @@ describe('UserDataTextField', () => {
     fireEvent.changeText(input, '');
     expect(label()).toHaveStyle(inside);
   });
+
+  it('says why under the field and to screen readers, only while given a reason', () => {
+    const { rerender } = render(<UserDataTextField label="Name" testID="f" errorText="Required" />);
+    expect(screen.getByTestId('f.error')).toHaveTextContent('Required');
+    expect(screen.getByTestId('f.error').props.accessibilityLiveRegion).toBe('polite');
+    expect(screen.getByLabelText('Name').props.accessibilityHint).toBe('Required');
+    rerender(<UserDataTextField label="Name" testID="f" errorText={null} />);
+    expect(screen.queryByTestId('f.error')).toBeNull();
+    expect(screen.getByLabelText('Name').props.accessibilityHint).toBeUndefined();
+  });
 });

@@ -15,7 +15,10 @@ export type UserDataTextFieldProps = {
   /** Makes the field controlled: it shows this text, so a caller can replace or clear it. */
   value?: string;
   isPassword?: boolean;
+  /** Off: the text can be neither changed nor focused. */
   editable?: boolean;
+  /** Already translated; shown under the field and read with it by screen readers. */
+  errorText?: string | null;
   testID?: string;
 };
 
@@ -28,69 +31,87 @@ export function UserDataTextField({
   value,
   isPassword = false,
   editable = true,
+  errorText = null,
   testID,
 }: UserDataTextFieldProps) {
   const [ownText, setOwnText] = useState(initialText);
   const [focused, setFocused] = useState(false);
   const text = value ?? ownText;
   const floating = focused || text.length > 0;
+  const hasError = errorText !== null && errorText !== '';
 
   return (
-    <View
-      testID={testID === undefined ? undefined : `${testID}.frame`}
-      style={[styles.frame, focused && styles.frameFocused]}
-    >
-      <TextInput
-        testID={testID}
-        accessibilityLabel={label}
-        value={text}
-        onChangeText={(next) => {
-          setOwnText(next);
-          onChanged?.(next);
-        }}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
-        editable={editable}
-        secureTextEntry={isPassword}
-        autoCorrect
-        spellCheck
-        autoCapitalize="none"
-        keyboardType="default"
-        multiline={false}
-        numberOfLines={1}
-        style={styles.input}
-        selectionColor={colors.accent}
-        cursorColor={colors.accent}
-      />
-      {icon != null && (
-        <View testID={testID === undefined ? undefined : `${testID}.icon`} style={styles.icon}>
-          {icon}
-        </View>
-      )}
-      {/* The input already carries the label for screen readers. */}
-      <Text
-        aria-hidden
-        pointerEvents="none"
-        numberOfLines={1}
-        style={[
-          styles.label,
-          floating ? styles.labelFloating : styles.labelInside,
-          focused && styles.labelFocused,
-        ]}
+    <View style={styles.field}>
+      <View
+        testID={testID === undefined ? undefined : `${testID}.frame`}
+        style={[styles.frame, focused && styles.frameFocused, hasError && styles.frameError]}
       >
-        {label}
-      </Text>
+        <TextInput
+          testID={testID}
+          accessibilityLabel={label}
+          // Read when the field is reached, so the reason is heard where it applies.
+          accessibilityHint={hasError ? errorText : undefined}
+          value={text}
+          onChangeText={(next) => {
+            setOwnText(next);
+            onChanged?.(next);
+          }}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          editable={editable}
+          // The web keeps a read-only input in the tab order; phones do not.
+          focusable={editable}
+          secureTextEntry={isPassword}
+          autoCorrect
+          spellCheck
+          autoCapitalize="none"
+          keyboardType="default"
+          multiline={false}
+          numberOfLines={1}
+          style={styles.input}
+          selectionColor={colors.accent}
+          cursorColor={colors.accent}
+        />
+        {icon != null && (
+          <View testID={testID === undefined ? undefined : `${testID}.icon`} style={styles.icon}>
+            {icon}
+          </View>
+        )}
+        {/* The input already carries the label for screen readers. */}
+        <Text
+          aria-hidden
+          pointerEvents="none"
+          numberOfLines={1}
+          style={[
+            styles.label,
+            floating ? styles.labelFloating : styles.labelInside,
+            focused && styles.labelFocused,
+          ]}
+        >
+          {label}
+        </Text>
+      </View>
+      {hasError && (
+        <Text
+          testID={testID === undefined ? undefined : `${testID}.error`}
+          // Announced as it appears.
+          accessibilityLiveRegion="polite"
+          style={styles.error}
+        >
+          {errorText}
+        </Text>
+      )}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  field: { alignSelf: 'stretch', marginVertical: 8 },
   frame: {
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'stretch',
     minHeight: 56,
-    marginVertical: 8,
     borderWidth: 1,
     borderRadius: 15,
     borderColor: colors.grey,
@@ -98,6 +119,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
   },
   frameFocused: { borderColor: colors.accent, borderWidth: 2, paddingHorizontal: 11 },
+  frameError: { borderColor: colors.error },
   input: {
     flex: 1,
     alignSelf: 'stretch',
@@ -119,4 +141,5 @@ const styles = StyleSheet.create({
   labelInside: { top: 17, fontSize: 16, paddingHorizontal: 0 },
   labelFloating: { top: -9, fontSize: 12, lineHeight: 16, paddingHorizontal: 4 },
   labelFocused: { color: colors.accent },
+  error: { color: colors.error, fontSize: 13, marginTop: 4, marginHorizontal: 12 },
 });

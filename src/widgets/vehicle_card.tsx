@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { Vehicle } from '../models/vehicle_model';
@@ -20,6 +20,8 @@ export type VehicleCardProps = {
   onOpen: (vehicle: Vehicle) => void;
   /** `box`: the lists' 75 by 75 square; `free`: the search's wider, uncropped picture. */
   thumbnail: 'box' | 'free';
+  /** In place of the forward chevron, such as a control of its own. */
+  trailing?: ReactNode;
 };
 
 /** One vehicle of a list: picture, description and VIN. */
@@ -29,6 +31,7 @@ export const VehicleCard = memo(function VehicleCard({
   labels,
   onOpen,
   thumbnail,
+  trailing,
 }: VehicleCardProps) {
   return (
     <VehiclesAndContainersContainer
@@ -43,7 +46,7 @@ export const VehicleCard = memo(function VehicleCard({
           testID={`${testID}.image`}
         />
       }
-      trailing={<ForwardChevron mirrored={labels.mirrored} />}
+      trailing={trailing ?? <ForwardChevron mirrored={labels.mirrored} />}
       onTap={() => onOpen(vehicle)}
     />
   );

@@ -1,0 +1,236 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import countries from '../../assets/countries.json';
+import type { JsonValue } from '../models/json_value';
+import { type User, userFromJson } from '../models/user_data_model';
+import { settings } from '../settings';
+import { testApiKey } from '../test_support/fake_transport';
+import { type AppTransport, press, resetAppEnvironment, settle } from '../test_support/render_app';
+import { HeldWritesTransport, renderOverStandIn, stackRoutes } from '../test_support/render_screen';
+import { SharedData } from '../utilities/shared_data';
+import { colors } from '../widgets/theme';
+import { AddNewUserScreen } from './add_new_user_screen';
+
+jest.useFakeTimers();
+
+beforeEach(resetAppEnvironment);
+
+const subUserJson = (n: number) => ({ id: n, username: `client${n}`, name: `Client ${n}` });
+
+function preparedStore(): { store: SharedData; listed: User } {
+  const store = new SharedData();
+  const account = userFromJson({ id: '57', username: 'owner', name: 'Sam' });
+  account.userPassword = 'secret';
+  store.userData.push(account);
+  for (const { name } of countries) {
+    store.countries.push({ value: name });
+  }
+  const listed = userFromJson(subUserJson(1));
+  store.userUsers.push(listed);
+  return { store, listed };
+}
+
+/** The form pushed over a stand-in for the users list. */
+async function openForm(prepare?: (transport: HeldWritesTransport) => void) {
+  const { store, listed } = preparedStore();
+  const transport = new HeldWritesTransport();
+  prepare?.(transport);
+  await renderOverStandIn({
+    store,
+    transport,
+    opener: 'Users',
+    name: 'AddNewUser',
+    component: AddNewUserScreen,
+  });
+  return { store, transport, listed };
+}
+
+const routes = stackRoutes;
+
+type Field = 'user_name' | 'password' | 'name' | 'company' | 'address' | 'phone' | 'fax' | 'email';
+
+function type(field: Field, text: string): void {
+  fireEvent.changeText(screen.getByTestId(`new_user.${field}`), text);
+}
+
+function fillRequired(): void {
+  type('user_name', 'client9');
+  type('password', 'pw9');
+  type('name', 'Client Nine');
+}
+
+const failedText = 'The request failed. Please try again.';
+
+describe('AddNewUserScreen', () => {
+  it('sends the values with empty optional fields and Iraq, then reloads, and closes only once the new list is in', async () => {
+    let answerReload: (answer: JsonValue) => void = () => undefined;
+    const { store, transport } = await openForm((t) => {
+      t.hold();
+      t.answers.set('user_manage/index', () => new Promise((resolve) => (answerReload = resolve)));
+    });
+    expect(screen.getByTestId('new_user.country')).toHaveAccessibleName('Country, Iraq');
+    fillRequired();
+    await press('new_user.add');
+
+    expect(transport.bodiesTo('user_manage/add').map((body) => Object.entries(body ?? {}))).toEqual(
+      [
+        [
+          ['user_id', '57'],
+          ['key', testApiKey],
+          ['username', 'client9'],
+          ['password', 'pw9'],
+          ['name', 'Client Nine'],
+          ['company', ''],
+          ['address', ''],
+          ['phone', ''],
+          ['fax', ''],
+          ['email', ''],
+          ['country', 'Iraq'],
+        ],
+      ],
+    );
+    // No reload before the creation has been answered.
+    expect(transport.bodiesTo('user_manage/index')).toEqual([]);
+    expect(screen.getByTestId('busy_overlay')).toBeOnTheScreen();
+
+    await act(async () => transport.release());
+    expect(transport.bodiesTo('user_manage/index')).toEqual([
+      { user_id: '57', key: settings.apiKey },
+    ]);
+    await settle();
+    expect(routes()).toEqual(['Users', 'AddNewUser']);
+    expect(screen.getByTestId('busy_overlay')).toBeOnTheScreen();
+
+    await act(async () => answerReload({ content: [subUserJson(1), subUserJson(9)] }));
+    await settle();
+    expect(store.userUsers.map((user) => user.userName)).toEqual(['client1', 'client9']);
+    expect(routes()).toEqual(['Users']);
+    expect(screen.queryByTestId('busy_overlay')).toBeNull();
+    expect(screen.queryByTestId('toast')).toBeNull();
+  });
+
+  it('sends every optional value and the country chosen in the drop-down', async () => {
+    const { transport } = await openForm((t) =>
+      t.answers.set('user_manage/index', { content: [subUserJson(9)] }),
+    );
+    fillRequired();
+    type('company', 'Cars Ltd');
+    type('address', 'Main St 1');
+    type('phone', '+964 770');
+    type('fax', '12');
+    type('email', 'not an address');
+    await press('new_user.country');
+    fireEvent.changeText(screen.getByTestId('new_user.country.filter'), 'jor');
+    await press('new_user.country.option.0');
+    expect(screen.getByTestId('new_user.country')).toHaveAccessibleName('Country, Jordan');
+    await press('new_user.add');
+
+    expect(transport.bodiesTo('user_manage/add')).toEqual([
+      expect.objectContaining({
+        company: 'Cars Ltd',
+        address: 'Main St 1',
+        phone: '+964 770',
+        fax: '12',
+        email: 'not an address',
+        country: 'Jordan',
+      }),
+    ]);
+  });
+
+  it.each<[string, [Field, string][], Field[]]>([
+    ['nothing typed', [], ['user_name', 'password', 'name']],
+    [
+      'a name typed and then cleared',
+      [
+        ['user_name', 'client9'],
+        ['password', 'pw9'],
+        ['name', 'Client Nine'],
+        ['name', ''],
+      ],
+      ['name'],
+    ],
+    ['only the user name typed', [['user_name', 'client9']], ['password', 'name']],
+  ])(
+    'with %s: says which fields are missing, sends nothing and keeps the form',
+    async (_, edits, missing) => {
+      const { transport } = await openForm();
+      for (const [field, text] of edits) {
+        type(field, text);
+      }
+      await press('new_user.add');
+
+      expect(screen.getByTestId('snackbar')).toHaveTextContent(
+        'Please fill in all required fields',
+      );
+      for (const field of ['user_name', 'password', 'name'] as const) {
+        const error = screen.queryByTestId(`new_user.${field}.error`);
+        if (missing.includes(field)) {
+          expect(error).toHaveTextContent('This field is required');
+        } else {
+          expect(error).toBeNull();
+        }
+      }
+      expect(transport.sent).toEqual([]);
+      expect(screen.queryByTestId('busy_overlay')).toBeNull();
+      expect(routes()).toEqual(['Users', 'AddNewUser']);
+    },
+  );
+
+  it("takes blanks as values, and drops a field's message once it has a text", async () => {
+    const { transport } = await openForm((t) =>
+      t.answers.set('user_manage/index', { content: [] }),
+    );
+    await press('new_user.add');
+    type('user_name', ' ');
+    expect(screen.queryByTestId('new_user.user_name.error')).toBeNull();
+    expect(screen.getByTestId('new_user.name.error')).toBeOnTheScreen();
+    type('password', '  ');
+    type('name', ' ');
+    await press('new_user.add');
+
+    expect(transport.bodiesTo('user_manage/add')).toEqual([
+      expect.objectContaining({ username: ' ', password: '  ', name: ' ' }),
+    ]);
+    await settle();
+    expect(routes()).toEqual(['Users']);
+  });
+
+  describe('when a request fails', () => {
+    it.each<[string, (t: AppTransport) => void, number]>([
+      ['the creation', (t) => t.failWrites.add('user_manage/add'), 0],
+      // No answer to the reload: the default of the fake.
+      ['the reload', () => undefined, 1],
+    ])(
+      '%s: the form stays with its values, the overlay goes, a red toast says so and the list is kept',
+      async (_, fail, reloads) => {
+        const { store, transport, listed } = await openForm(fail);
+        fillRequired();
+        await press('new_user.add');
+        await settle();
+
+        expect(transport.bodiesTo('user_manage/index')).toHaveLength(reloads);
+        expect(routes()).toEqual(['Users', 'AddNewUser']);
+        expect(screen.queryByTestId('busy_overlay')).toBeNull();
+        expect(screen.getByTestId('toast')).toHaveTextContent(failedText);
+        expect(screen.getByTestId('toast')).toHaveStyle({ backgroundColor: colors.error });
+        expect(screen.getByTestId('new_user.user_name')).toHaveDisplayValue('client9');
+        expect(screen.getByTestId('new_user.password')).toHaveDisplayValue('pw9');
+        expect(store.userUsers).toEqual([listed]);
+        expect(store.userUsers[0]).toBe(listed);
+      },
+    );
+  });
+
+  it('labels every field and button in Arabic while the app is in Arabic', async () => {
+    const { store } = await openForm();
+    act(() => store.flipLocale());
+    await press('new_user.add');
+
+    for (const label of ['اسم المستخدم', 'كلمة المرور', 'الاسم']) {
+      expect(screen.getByLabelText(label)).toBeOnTheScreen();
+    }
+    expect(screen.getByTestId('new_user.add')).toHaveAccessibleName('إضافة المستخدم');
+    expect(screen.getByTestId('new_user.country')).toHaveAccessibleName(/^الدولة, /);
+    expect(screen.getByTestId('new_user.name.error')).toHaveTextContent('هذا الحقل مطلوب');
+  });
+});

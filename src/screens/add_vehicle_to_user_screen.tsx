@@ -1,0 +1,85 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useCallback } from 'react';
+import { FlatList, StyleSheet } from 'react-native';
+
+import type { User } from '../models/user_data_model';
+import type { TabStackParamList } from '../navigation/types';
+import { useScreenTitle } from '../navigation/use_screen_title';
+import { debugLog, errorMessage } from '../utilities/debug_log';
+import { displayValue } from '../utilities/display';
+import { useServerApi } from '../utilities/server_api_context';
+import { useSharedData } from '../utilities/shared_data';
+import { translateNow, useAppTranslation } from '../utilities/use_app_translation';
+import { useRecordCardLabels } from '../widgets/record_card_labels';
+import { colors } from '../widgets/theme';
+import { showToast } from '../widgets/toast';
+import { UserCard } from '../widgets/user_card';
+
+type Props = StackScreenProps<TabStackParamList, 'AddVehicleToUser'>;
+
+const positionKey = (_: unknown, index: number) => String(index);
+
+/** The owner's sub-users, to give one of them the vehicle; the screen stays for more. */
+export function AddVehicleToUserScreen({ route }: Props) {
+  const { t } = useAppTranslation();
+  const store = useSharedData();
+  const api = useServerApi();
+  const { vehicle } = route.params;
+  const labels = useRecordCardLabels('user_name', 'email');
+  useScreenTitle(t('add_user_screen_title'));
+
+  const assign = useCallback(
+    async (user: User) => {
+      const failed = () =>
+        showToast({ text: translateNow(store, 'request_failed'), kind: 'error' });
+      const accountId = store.userData[0]?.userId;
+      if (accountId === null || accountId === undefined) {
+        failed();
+        return;
+      }
+      try {
+        if (!(await api.userManageSetVic(String(accountId), user.userId, vehicle.vehicleId))) {
+          failed();
+          return;
+        }
+      } catch (error) {
+        debugLog(`assigning the vehicle failed: ${errorMessage(error)}`);
+        failed();
+        return;
+      }
+      showToast({
+        text: `${translateNow(store, 'add_vehicle_toast_message')} : ${displayValue(user.userName)}`,
+        kind: 'success',
+      });
+      store.assignVehicle(user, vehicle);
+    },
+    [store, api, vehicle],
+  );
+
+  const plus = <Ionicons name="add" size={25} color={colors.accent} aria-hidden />;
+
+  return (
+    <FlatList
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      data={store.userUsers}
+      extraData={store.getVersion()}
+      keyExtractor={positionKey}
+      renderItem={({ item, index }) => (
+        <UserCard
+          user={item}
+          testID={`assign.user.${index}`}
+          labels={labels}
+          onOpen={(user) => void assign(user)}
+          trailing={plus}
+        />
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  content: { paddingVertical: 5 },
+});

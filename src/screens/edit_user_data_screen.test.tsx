@@ -1,0 +1,191 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import type { JsonObject } from '../models/json_value';
+import { type User, userFromJson } from '../models/user_data_model';
+import { testApiKey } from '../test_support/fake_transport';
+import { press, resetAppEnvironment, settle } from '../test_support/render_app';
+import { HeldWritesTransport, renderOverStandIn, stackRoutes } from '../test_support/render_screen';
+import { SharedData } from '../utilities/shared_data';
+import { colors } from '../widgets/theme';
+import { EditUserDataScreen } from './edit_user_data_screen';
+
+jest.useFakeTimers();
+
+beforeEach(resetAppEnvironment);
+
+// Fax is not sent at all, address is sent as null, the phone as a number.
+const accountJson: JsonObject = {
+  id: '57',
+  username: 'owner',
+  name: 'Sam',
+  surname: 'Samson',
+  company: 'Old Co',
+  address: null,
+  phone: 7701,
+  email: 'sam@example.com',
+  country: 'Iraq',
+};
+
+/** The form pushed over a stand-in for the profile; `account` null: nobody signed in. */
+async function openForm({
+  account = accountJson,
+  prepare,
+}: { account?: JsonObject | null; prepare?: (transport: HeldWritesTransport) => void } = {}) {
+  const store = new SharedData();
+  let record: User | undefined;
+  if (account !== null) {
+    record = userFromJson(account);
+    record.userPassword = 'secret';
+    store.userData.push(record);
+  }
+  const transport = new HeldWritesTransport();
+  prepare?.(transport);
+  await renderOverStandIn({
+    store,
+    transport,
+    opener: 'Profile',
+    name: 'EditUserData',
+    component: EditUserDataScreen,
+  });
+  return { store, transport, record };
+}
+
+const routes = stackRoutes;
+const field = (name: string) => screen.getByTestId(`edit_user.${name}`);
+const failedText = 'The request failed. Please try again.';
+
+/** What the record holds of the fields the form edits, and the password. */
+const kept = (record: User | undefined) => ({
+  userName: record?.userName,
+  name: record?.name,
+  userCompany: record?.userCompany,
+  userCountry: record?.userCountry,
+  userPassword: record?.userPassword,
+  userSurname: record?.userSurname,
+});
+
+describe('EditUserDataScreen', () => {
+  it("shows the account's values, nothing for a value not sent, and a notice instead of the password", async () => {
+    await openForm();
+    for (const [name, shown] of [
+      ['user_name', 'owner'],
+      ['name', 'Sam'],
+      ['company', 'Old Co'],
+      ['address', ''],
+      ['phone', '7701'],
+      ['fax', ''],
+      ['email', 'sam@example.com'],
+      ['country', 'Iraq'],
+    ]) {
+      expect(field(name)).toHaveDisplayValue(shown);
+    }
+    expect(screen.queryByDisplayValue(/null/)).toBeNull();
+
+    const notice = field('password');
+    expect(notice).toHaveDisplayValue('Password cannot be changed here');
+    expect(notice).toHaveAccessibleName('Password');
+    expect(notice.props.editable).toBe(false);
+    expect(notice.props.focusable).toBe(false);
+    expect(screen.queryByDisplayValue('secret')).toBeNull();
+  });
+
+  it('sends the edit with the unchanged password and the stored surname, waits for it, then updates the record and closes', async () => {
+    const { store, transport, record } = await openForm({ prepare: (t) => t.hold() });
+    const before = kept(record);
+    const notified = jest.fn();
+    store.subscribe(notified);
+    fireEvent.changeText(field('company'), 'New Co');
+    await press('edit_user.save');
+
+    expect(transport.sent.map((request) => [request.method, request.path])).toEqual([
+      ['PUT', 'user_manage/edit'],
+    ]);
+    expect(Object.entries(transport.bodiesTo('user_manage/edit')[0] ?? {})).toEqual([
+      ['user_id', '57'],
+      ['key', testApiKey],
+      ['username', 'owner'],
+      ['password', 'secret'],
+      ['company', 'New Co'],
+      ['name', 'Sam'],
+      ['surname', 'Samson'],
+      ['address', ''],
+      ['phone', '7701'],
+      ['fax', ''],
+      ['email', 'sam@example.com'],
+      ['country', 'Iraq'],
+    ]);
+    // Nothing changes before the server has answered.
+    expect(kept(record)).toEqual(before);
+    expect(routes()).toEqual(['Profile', 'EditUserData']);
+    expect(screen.getByTestId('busy_overlay')).toBeOnTheScreen();
+
+    await act(async () => transport.release());
+    await settle();
+    expect(store.userData[0]).toBe(record);
+    expect(kept(record)).toEqual({ ...before, userCompany: 'New Co' });
+    expect(notified).toHaveBeenCalled();
+    expect(routes()).toEqual(['Profile']);
+    expect(screen.queryByTestId('busy_overlay')).toBeNull();
+  });
+
+  it('keeps the form open and the record unchanged when the edit fails', async () => {
+    const { transport, record } = await openForm({
+      prepare: (t) => t.failWrites.add('user_manage/edit'),
+    });
+    const before = kept(record);
+    fireEvent.changeText(field('company'), 'New Co');
+    await press('edit_user.save');
+    await settle();
+
+    expect(transport.bodiesTo('user_manage/edit')).toHaveLength(1);
+    expect(kept(record)).toEqual(before);
+    expect(routes()).toEqual(['Profile', 'EditUserData']);
+    expect(field('company')).toHaveDisplayValue('New Co');
+    expect(screen.queryByTestId('busy_overlay')).toBeNull();
+    expect(screen.getByTestId('toast')).toHaveTextContent(failedText);
+    expect(screen.getByTestId('toast')).toHaveStyle({ backgroundColor: colors.error });
+  });
+
+  it.each([['user_name'], ['name']])(
+    'with the %s cleared: says so next to it and in the bar, and sends nothing',
+    async (cleared) => {
+      const { transport, record } = await openForm();
+      const before = kept(record);
+      fireEvent.changeText(field(cleared), '');
+      // Blanks elsewhere are a value.
+      fireEvent.changeText(field('company'), ' ');
+      await press('edit_user.save');
+
+      expect(screen.getByTestId('snackbar')).toHaveTextContent(
+        'Please fill in all required fields',
+      );
+      for (const name of ['user_name', 'name']) {
+        const error = screen.queryByTestId(`edit_user.${name}.error`);
+        if (name === cleared) {
+          expect(error).toHaveTextContent('This field is required');
+        } else {
+          expect(error).toBeNull();
+        }
+      }
+      expect(transport.sent).toEqual([]);
+      expect(kept(record)).toEqual(before);
+      expect(screen.queryByTestId('busy_overlay')).toBeNull();
+      expect(routes()).toEqual(['Profile', 'EditUserData']);
+    },
+  );
+
+  it('shows an empty form without a signed-in account and reports a save as failed, sending nothing', async () => {
+    const { transport } = await openForm({ account: null });
+    for (const name of ['user_name', 'name', 'company', 'country']) {
+      expect(field(name)).toHaveDisplayValue('');
+    }
+    fireEvent.changeText(field('user_name'), 'owner');
+    fireEvent.changeText(field('name'), 'Sam');
+    await press('edit_user.save');
+
+    expect(transport.sent).toEqual([]);
+    expect(screen.getByTestId('toast')).toHaveTextContent(failedText);
+    expect(screen.queryByTestId('busy_overlay')).toBeNull();
+    expect(routes()).toEqual(['Profile', 'EditUserData']);
+  });
+});

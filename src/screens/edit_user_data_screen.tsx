@@ -1,0 +1,208 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import type { TranslationKey } from '../i18n';
+import type { User } from '../models/user_data_model';
+import type { TabStackParamList } from '../navigation/types';
+import { useScreenTitle } from '../navigation/use_screen_title';
+import { displayValue } from '../utilities/display';
+import { type EditUserFormValues, ServerSendAndGet } from '../utilities/send_and_get_data';
+import { useServerApi } from '../utilities/server_api_context';
+import { useSharedData } from '../utilities/shared_data';
+import { translateNow, useAppTranslation } from '../utilities/use_app_translation';
+import { BusyOverlay } from '../widgets/busy_overlay';
+import { CustomButton } from '../widgets/custom_button';
+import { DetailsContainer } from '../widgets/details_container';
+import { CardHeading, Gap } from '../widgets/details_text';
+import { showSnackBar } from '../widgets/snack_bar';
+import { colors } from '../widgets/theme';
+import { showToast } from '../widgets/toast';
+import { UserDataTextField } from '../widgets/user_data_text_field';
+
+type FormField = keyof Required<EditUserFormValues>;
+type FormValues = Record<FormField, string>;
+
+type FieldSpec = {
+  field: FormField;
+  label: TranslationKey;
+  testID: string;
+  /** Where the value lives in the account's record. */
+  recordField: keyof Omit<User, 'userVehicles' | 'userPassword'>;
+};
+
+const userNameField: FieldSpec = {
+  field: 'userName',
+  label: 'user_name',
+  testID: 'edit_user.user_name',
+  recordField: 'userName',
+};
+const nameField: FieldSpec = {
+  field: 'name',
+  label: 'name',
+  testID: 'edit_user.name',
+  recordField: 'name',
+};
+const optionalFields: FieldSpec[] = [
+  { field: 'company', label: 'company', testID: 'edit_user.company', recordField: 'userCompany' },
+  { field: 'address', label: 'address', testID: 'edit_user.address', recordField: 'userAddress' },
+  { field: 'phone', label: 'phone', testID: 'edit_user.phone', recordField: 'userPhone' },
+  { field: 'fax', label: 'fax', testID: 'edit_user.fax', recordField: 'userFax' },
+  { field: 'email', label: 'email', testID: 'edit_user.email', recordField: 'userEmail' },
+];
+const countryField: FieldSpec = {
+  field: 'country',
+  label: 'country',
+  testID: 'edit_user.country',
+  recordField: 'userCountry',
+};
+
+const allFields = [userNameField, nameField, ...optionalFields, countryField];
+const requiredFields = [userNameField, nameField];
+
+function valuesOf(account: User | undefined): FormValues {
+  const values = {} as FormValues;
+  for (const { field, recordField } of allFields) {
+    values[field] = displayValue(account?.[recordField]);
+  }
+  return values;
+}
+
+/** The signed-in account's own data, to change and save; the password stays as it is. */
+export function EditUserDataScreen({
+  navigation,
+}: StackScreenProps<TabStackParamList, 'EditUserData'>) {
+  const { t } = useAppTranslation();
+  const store = useSharedData();
+  const api = useServerApi();
+  useScreenTitle(t('edit_user_data_screen_title'));
+  // Read once: a later change of the record does not overwrite what is being typed.
+  const [account] = useState<User | undefined>(() => store.userData[0]);
+  const [values, setValues] = useState<FormValues>(() => valuesOf(account));
+  // Required fields found empty by the last press of the button, until they get a text.
+  const [missing, setMissing] = useState<ReadonlySet<FormField>>(new Set());
+  const [busy, setBusy] = useState(false);
+  // A second tap in the same frame, before the overlay is up, starts nothing.
+  const saving = useRef(false);
+
+  const change = (field: FormField, text: string) => {
+    setValues((current) => ({ ...current, [field]: text }));
+    if (text !== '') {
+      setMissing((current) => {
+        if (!current.has(field)) {
+          return current;
+        }
+        const next = new Set(current);
+        next.delete(field);
+        return next;
+      });
+    }
+  };
+
+  const failed = () => {
+    setBusy(false);
+    showToast({ text: translateNow(store, 'request_failed'), kind: 'error' });
+  };
+
+  const save = async () => {
+    if (saving.current) {
+      return;
+    }
+    saving.current = true;
+    setBusy(true);
+    try {
+      // Taken as typed: blanks count as a value.
+      const empty = requiredFields.filter(({ field }) => values[field] === '');
+      setMissing(new Set(empty.map(({ field }) => field)));
+      if (empty.length > 0) {
+        showSnackBar(t('fill_required_data_message'));
+        setBusy(false);
+        return;
+      }
+      if (account === undefined) {
+        failed();
+        return;
+      }
+      const sent = { ...values };
+      if (!(await new ServerSendAndGet({ store }, api).updateUserData(sent))) {
+        failed();
+        return;
+      }
+      store.updateAccount(account, {
+        userName: sent.userName,
+        name: sent.name,
+        userCompany: sent.company,
+        userAddress: sent.address,
+        userPhone: sent.phone,
+        userFax: sent.fax,
+        userEmail: sent.email,
+        userCountry: sent.country,
+      });
+      setBusy(false);
+      navigation.goBack();
+    } finally {
+      saving.current = false;
+    }
+  };
+
+  const field = ({ field, label, testID }: FieldSpec) => (
+    <UserDataTextField
+      key={field}
+      testID={testID}
+      label={t(label)}
+      initialText={values[field]}
+      onChanged={(text) => change(field, text)}
+      errorText={missing.has(field) ? t('field_required') : null}
+    />
+  );
+
+  return (
+    <View style={styles.page}>
+      <ScrollView
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        automaticallyAdjustKeyboardInsets
+      >
+        <DetailsContainer margin={10}>
+          <CardHeading text={`${t('required_info')} *`} />
+          {field(userNameField)}
+          {/* A notice, never the password: nothing here can be focused or typed into. */}
+          <View style={styles.passwordBox} pointerEvents="none">
+            <UserDataTextField
+              testID="edit_user.password"
+              label={t('password')}
+              value={t('change_password')}
+              editable={false}
+            />
+          </View>
+          {field(nameField)}
+        </DetailsContainer>
+        <DetailsContainer margin={10}>
+          <CardHeading text={t('optional_info')} />
+          {optionalFields.map(field)}
+          <Gap size={20} />
+          {field(countryField)}
+        </DetailsContainer>
+        <CustomButton
+          testID="edit_user.save"
+          text={t('save_edit')}
+          color={colors.accent}
+          onTap={() => void save()}
+        />
+      </ScrollView>
+      <BusyOverlay visible={busy} accessibilityLabel={t('please_wait')} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  content: { paddingBottom: 24 },
+  passwordBox: {
+    alignSelf: 'stretch',
+    backgroundColor: colors.lightGrey,
+    borderRadius: 10,
+    paddingHorizontal: 8,
+    marginVertical: 4,
+  },
+});

@@ -1,0 +1,76 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import type { JsonValue } from '../models/json_value';
+import { settings } from '../settings';
+import { press, resetAppEnvironment, settle } from '../test_support/render_app';
+import { startWithShipments } from '../test_support/shipments';
+
+jest.useFakeTimers();
+
+beforeEach(resetAppEnvironment);
+
+const subUser = (id: number, fields: Record<string, JsonValue> = {}): JsonValue => ({
+  id: String(id),
+  username: `client${id}`,
+  email: `client${id}@example.com`,
+  ...fields,
+});
+
+async function openUsersTab(answer: () => JsonValue | Promise<JsonValue>) {
+  const app = await startWithShipments({
+    vehicles: 3,
+    prepare: (transport) => transport.answers.set('user_manage/index', answer),
+  });
+  await press('tab.users');
+  await settle();
+  return app;
+}
+
+describe('OwnerUsersScreen', () => {
+  it('shows a card per sub-user, with nothing after the separator for a value not sent', async () => {
+    await openUsersTab(() => ({ content: [subUser(1), subUser(2, { email: null })] }));
+    expect(screen.getByTestId('users.card.0')).toHaveTextContent(/User Name : .*client1/);
+    expect(screen.getByTestId('users.card.0')).toHaveTextContent(/Email : .*client1@example.com/);
+    expect(screen.getByTestId('users.card.1')).toHaveTextContent(/Email :$/);
+  });
+
+  it('empties the list on a pull and refills it from the answer', async () => {
+    let answer: (value: JsonValue) => void = () => undefined;
+    let calls = 0;
+    const { store, transport } = await openUsersTab(() =>
+      ++calls === 1
+        ? { content: [subUser(1)] }
+        : new Promise<JsonValue>((resolve) => (answer = resolve)),
+    );
+    act(() => screen.getByTestId('users.list').props.refreshControl.props.onRefresh());
+    expect(store.userUsers).toEqual([]);
+    expect(screen.queryByTestId('users.card.0')).toBeNull();
+    await act(async () => answer({ content: [subUser(3), subUser(4)] }));
+    expect(screen.getByTestId('users.card.1')).toHaveTextContent(/client4/);
+    expect(transport.bodiesTo('user_manage/index').at(-1)).toEqual({
+      user_id: '57',
+      key: settings.apiKey,
+    });
+  });
+
+  it('keeps the sub-users it had and says so when a reload fails', async () => {
+    let calls = 0;
+    await openUsersTab(() => (++calls === 1 ? { content: [subUser(1)] } : null));
+    act(() => screen.getByTestId('users.list').props.refreshControl.props.onRefresh());
+    await settle();
+    expect(screen.getByTestId('users.card.0')).toHaveTextContent(/client1/);
+    expect(screen.getByTestId('toast')).toHaveTextContent('The request failed. Please try again.');
+  });
+
+  it('opens a sub-user and the new-user form', async () => {
+    await openUsersTab(() => ({ content: [subUser(1, { name: 'Omar' })] }));
+    await press('users.card.0');
+    await settle();
+    expect(screen.getByTestId('user.data')).toHaveTextContent(/Name : .*Omar/);
+    fireEvent.press(screen.getByTestId('tab.users'));
+    await settle();
+    await press('users.add');
+    await settle();
+    expect(screen.getByTestId('new_user.user_name')).toBeTruthy();
+  });
+});

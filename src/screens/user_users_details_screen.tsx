@@ -1,0 +1,147 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useCallback, useState } from 'react';
+import { FlatList, Pressable, StyleSheet } from 'react-native';
+
+import type { TranslationKey } from '../i18n';
+import type { Vehicle } from '../models/vehicle_model';
+import type { TabStackParamList } from '../navigation/types';
+import { useScreenTitle } from '../navigation/use_screen_title';
+import { dataRow, displayValue } from '../utilities/display';
+import { ServerSendAndGet } from '../utilities/send_and_get_data';
+import { useServerApi } from '../utilities/server_api_context';
+import { useSharedData } from '../utilities/shared_data';
+import { translateNow, useAppTranslation } from '../utilities/use_app_translation';
+import { ConfirmDialog } from '../widgets/confirm_dialog';
+import { DetailsContainer } from '../widgets/details_container';
+import { CardHeading, DetailsRow } from '../widgets/details_text';
+import { useRecordCardLabels } from '../widgets/record_card_labels';
+import { colors } from '../widgets/theme';
+import { showToast } from '../widgets/toast';
+import { VehicleCard } from '../widgets/vehicle_card';
+
+type Props = StackScreenProps<TabStackParamList, 'UserUserDetails'>;
+
+type ShownField =
+  | 'userName'
+  | 'name'
+  | 'userCompany'
+  | 'userAddress'
+  | 'userPhone'
+  | 'userFax'
+  | 'userEmail'
+  | 'userCountry';
+
+const lines: [TranslationKey, ShownField][] = [
+  ['user_name', 'userName'],
+  ['name', 'name'],
+  ['company', 'userCompany'],
+  ['address', 'userAddress'],
+  ['phone', 'userPhone'],
+  ['fax', 'userFax'],
+  ['email', 'userEmail'],
+  ['country', 'userCountry'],
+];
+
+const positionKey = (_: unknown, index: number) => String(index);
+
+/** One sub-user: his data and the vehicles the owner gave him, each of which can be taken back. */
+export function UserUserDetailsScreen({ navigation, route }: Props) {
+  const { t } = useAppTranslation();
+  const store = useSharedData();
+  const api = useServerApi();
+  const { user } = route.params;
+  const labels = useRecordCardLabels('vehicle', 'vin');
+  const [removing, setRemoving] = useState<Vehicle | null>(null);
+  const [waiting, setWaiting] = useState(false);
+  useScreenTitle(t('user_user_details'));
+
+  const open = useCallback(
+    (vehicle: Vehicle) => navigation.push('VehicleDetails', { vehicle }),
+    [navigation],
+  );
+
+  const remove = async (vehicle: Vehicle) => {
+    setWaiting(true);
+    const removed = await new ServerSendAndGet({ store }, api).removeVehicleFromUser(
+      user.userId,
+      vehicle.vehicleId,
+    );
+    setWaiting(false);
+    // The dialog goes first: a toast would sit under it.
+    setRemoving(null);
+    if (removed) {
+      store.removeUserVehicle(user, vehicle);
+      showToast({
+        text: translateNow(store, 'vehicle_deleted_successfully'),
+        kind: 'success',
+        fontSize: 22,
+      });
+    } else {
+      showToast({ text: translateNow(store, 'request_failed'), kind: 'error' });
+    }
+  };
+
+  const header = (
+    <DetailsContainer margin={10} testID="user.data">
+      <CardHeading text={t('user_user_details')} />
+      {lines.map(([label, field]) => (
+        <DetailsRow key={label} text={dataRow(t(label), displayValue(user[field]))} />
+      ))}
+    </DetailsContainer>
+  );
+
+  return (
+    <>
+      <FlatList
+        style={styles.page}
+        ListHeaderComponent={header}
+        data={user.userVehicles}
+        extraData={store.getVersion()}
+        keyExtractor={positionKey}
+        renderItem={({ item, index }) => (
+          <VehicleCard
+            vehicle={item}
+            testID={`user.vehicle.${index}`}
+            labels={labels}
+            onOpen={open}
+            thumbnail="box"
+            trailing={
+              <Pressable
+                testID={`user.vehicle.${index}.remove`}
+                onPress={() => setRemoving(item)}
+                accessibilityRole="button"
+                accessibilityLabel={t('remove_vehicle')}
+                hitSlop={8}
+              >
+                <Ionicons name="close" size={35} color={colors.error} aria-hidden />
+              </Pressable>
+            }
+          />
+        )}
+      />
+      <ConfirmDialog
+        visible={removing !== null}
+        title={t('remove_vehicle')}
+        message={t('sure')}
+        yesLabel={t('yes')}
+        noLabel={t('cancel')}
+        yesFirst
+        noTestID="dialog.cancel"
+        onYes={() => {
+          if (removing !== null && !waiting) {
+            void remove(removing);
+          }
+        }}
+        onNo={() => setRemoving(null)}
+        onTapOutside={() => setRemoving(null)}
+        busy={waiting}
+        busyLabel={t('please_wait')}
+      />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+});

@@ -1,0 +1,216 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useContext, useMemo, useState } from 'react';
+import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import type { CountryChoice } from '../utilities/shared_data';
+import { useAppTranslation } from '../utilities/use_app_translation';
+import { colors } from './theme';
+import { UserDataTextField } from './user_data_text_field';
+
+export type CountryPickerProps = {
+  items: readonly CountryChoice[];
+  /** The chosen name; one that matches no item shows the hint. */
+  value: string;
+  onChange: (value: string) => void;
+  /** Already translated: names the button and the list. */
+  label: string;
+  /** Already translated: shown while the value matches no item. */
+  hint: string;
+  testID: string;
+};
+
+/** Fixed, so the list can place any row without measuring the ones before it. */
+const rowHeight = 48;
+
+/** The items whose name holds `query`, whatever the case. */
+function matchingCountries(
+  items: readonly CountryChoice[],
+  query: string,
+): readonly CountryChoice[] {
+  const needle = query.toLowerCase();
+  return needle === '' ? items : items.filter((item) => item.value.toLowerCase().includes(needle));
+}
+
+/** A button showing the chosen country; it opens a filterable list of all of them. */
+export function CountryPicker({ items, value, onChange, label, hint, testID }: CountryPickerProps) {
+  const { t, locale } = useAppTranslation();
+  const [open, setOpen] = useState(false);
+  const [query, setQuery] = useState('');
+  // Where the list opens: at the current choice, not at the top of 250 names.
+  const [startIndex, setStartIndex] = useState(0);
+  const shown = useMemo(() => matchingCountries(items, query), [items, query]);
+  const chosen = items.some((item) => item.value === value);
+  // Read without the hook so that a tree without a SafeAreaProvider still works.
+  const topInset = useContext(SafeAreaInsetsContext)?.top ?? 0;
+  // The web build puts a modal outside the app's root element, so it takes the direction itself.
+  const direction = locale === 'ar' ? 'rtl' : 'ltr';
+
+  const openList = () => {
+    setQuery('');
+    setStartIndex(
+      Math.max(
+        0,
+        items.findIndex((item) => item.value === value),
+      ),
+    );
+    setOpen(true);
+  };
+
+  const choose = (name: string) => {
+    setOpen(false);
+    onChange(name);
+  };
+
+  return (
+    <>
+      <Pressable
+        testID={testID}
+        onPress={openList}
+        accessibilityRole="button"
+        accessibilityLabel={`${label}, ${chosen ? value : hint}`}
+        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      >
+        <Text numberOfLines={1} style={[styles.buttonText, !chosen && styles.hint]}>
+          {chosen ? value : hint}
+        </Text>
+        <Ionicons name="chevron-down" size={20} color={colors.grey} aria-hidden />
+      </Pressable>
+      <Modal
+        visible={open}
+        transparent
+        animationType="fade"
+        statusBarTranslucent
+        onRequestClose={() => setOpen(false)}
+      >
+        <View
+          testID={`${testID}.modal`}
+          style={[styles.backdrop, { paddingTop: 24 + topInset, direction }]}
+        >
+          <View testID={`${testID}.sheet`} style={styles.sheet} accessibilityViewIsModal aria-modal>
+            <View style={styles.header}>
+              <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+                {label}
+              </Text>
+              <Pressable
+                testID={`${testID}.close`}
+                onPress={() => setOpen(false)}
+                accessibilityRole="button"
+                accessibilityLabel={t('close')}
+                hitSlop={8}
+              >
+                <Ionicons name="close" size={28} color={colors.accent} aria-hidden />
+              </Pressable>
+            </View>
+            <View style={styles.filter}>
+              <UserDataTextField
+                testID={`${testID}.filter`}
+                label={t('search_countries')}
+                value={query}
+                onChanged={setQuery}
+              />
+            </View>
+            <FlatList
+              testID={`${testID}.list`}
+              data={shown}
+              keyExtractor={(item, index) => `${index}:${item.value}`}
+              getItemLayout={(_, index) => ({
+                length: rowHeight,
+                offset: rowHeight * index,
+                index,
+              })}
+              initialScrollIndex={startIndex > 0 ? startIndex : undefined}
+              initialNumToRender={15}
+              keyboardShouldPersistTaps="handled"
+              // The keyboard may cover the lower rows; a drag puts it away.
+              keyboardDismissMode="on-drag"
+              renderItem={({ item, index }) => {
+                const selected = item.value === value;
+                return (
+                  <Pressable
+                    testID={`${testID}.option.${index}`}
+                    onPress={() => choose(item.value)}
+                    accessibilityRole="button"
+                    accessibilityLabel={item.value}
+                    accessibilityState={{ selected }}
+                    style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
+                  >
+                    <Text
+                      numberOfLines={1}
+                      // Large text must still fit the fixed row.
+                      maxFontSizeMultiplier={1.5}
+                      style={[styles.rowText, selected && styles.rowTextSelected]}
+                    >
+                      {item.value}
+                    </Text>
+                    {selected && (
+                      <Ionicons name="checkmark" size={20} color={colors.accent} aria-hidden />
+                    )}
+                  </Pressable>
+                );
+              }}
+              ListEmptyComponent={
+                <Text testID={`${testID}.empty`} style={styles.empty}>
+                  {t('no_countries_found')}
+                </Text>
+              }
+            />
+          </View>
+        </View>
+      </Modal>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'stretch',
+    minHeight: 56,
+    borderWidth: 1,
+    borderRadius: 15,
+    borderColor: colors.grey,
+    backgroundColor: colors.surface,
+    paddingHorizontal: 12,
+  },
+  pressed: { opacity: 0.7 },
+  buttonText: { flex: 1, fontSize: 16, color: colors.black, textAlign: 'auto' },
+  hint: { color: colors.grey },
+  backdrop: {
+    flex: 1,
+    alignItems: 'center',
+    backgroundColor: 'rgba(0, 0, 0, 0.4)',
+    paddingHorizontal: 16,
+    paddingBottom: 24,
+  },
+  sheet: {
+    flex: 1,
+    width: '100%',
+    maxWidth: 480,
+    maxHeight: 720,
+    borderRadius: 14,
+    backgroundColor: colors.surface,
+    overflow: 'hidden',
+  },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingTop: 14,
+  },
+  title: { flex: 1, fontSize: 18, fontWeight: '700', color: colors.black },
+  filter: { paddingHorizontal: 12 },
+  row: {
+    height: rowHeight,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.separator,
+  },
+  rowPressed: { backgroundColor: colors.lightGrey },
+  rowText: { flex: 1, fontSize: 16, color: colors.black },
+  rowTextSelected: { fontWeight: '600' },
+  empty: { padding: 16, fontSize: 16, color: colors.grey, textAlign: 'center' },
+});
