@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, getDefaultNormalizer, screen } from '@testing-library/react-native';
+import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
 
 import type { JsonValue } from '../models/json_value';
 import { rootNavigation } from '../navigation/root_navigation';
@@ -81,6 +81,20 @@ describe('UserProfileScreen', () => {
     expect(screen.getByTestId('profile.logout')).toHaveTextContent('Log Out');
     expect(screen.getByTestId('tab.profile')).toHaveAccessibleName('My Profile');
     expect(screen.getByTestId('app_root')).toHaveStyle({ direction: 'ltr' });
+  });
+});
+
+describe('editing the account', () => {
+  it('the pencil opens the form, and the profile shows a saved value at once', async () => {
+    const { store } = await openProfile(accountAnswer({ company: 'Old Co' }));
+    await press('profile.edit');
+    await settle();
+    fireEvent.changeText(screen.getByTestId('edit_user.company'), 'New Co');
+    await press('edit_user.save');
+    await settle();
+    expect(screen.queryByTestId('edit_user.save')).toBeNull();
+    expect(screen.getByText(`Company : ${isolated('New Co')}`)).toBeTruthy();
+    expect(store.userData[0].userCompany).toBe('New Co');
   });
 });
 
