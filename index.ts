@@ -1,6 +1,11 @@
 import { registerRootComponent } from 'expo';
 
 import { main, MyApp } from './src/main';
+import { registerBackgroundMessageHandler } from './src/utilities/notification_service';
+
+// The messaging library wants its background handler before anything else runs; a message
+// that wakes the app in the background starts here too, without a screen.
+registerBackgroundMessageHandler();
 
 // React Native needs the root registered as soon as the bundle loads; the rest of
 // start-up runs beside the splash screen, which needs none of it.

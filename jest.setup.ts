@@ -26,7 +26,10 @@ jest.mock('./src/utilities/debug_log', () => ({
   debugLog: jest.fn(),
 }));
 
-jest.mock('./src/platform/push_messaging', () => require('./src/platform/push_messaging.fake'));
+jest.mock('./src/platform/push_messaging', () => require('./src/test_support/push_messaging_fake'));
+jest.mock('./src/platform/local_notifications', () =>
+  require('./src/test_support/local_notifications_fake'),
+);
 
 // Rendering the navigators needs the native pieces' own jest stand-ins.
 require('react-native-gesture-handler/jestSetup');

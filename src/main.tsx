@@ -6,9 +6,11 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import i18n from './i18n';
+import { isJsonObject, type JsonValue } from './models/json_value';
 import { rootNavigation } from './navigation/root_navigation';
 import type { RootStackParamList } from './navigation/types';
 import { directionProps } from './platform/layout_direction';
+import { type LocalNotifications, localNotifications } from './platform/local_notifications';
 import { pushMessaging } from './platform/push_messaging';
 import { LoginPage } from './screens/login_page';
 import { MainAppScreen } from './screens/main_app_screen';
@@ -18,6 +20,7 @@ import { NotificationService } from './utilities/notification_service';
 import { ServerApiProvider } from './utilities/server_api_context';
 import { serverApi, type ServerApi } from './utilities/server_api';
 import { type SharedData, SharedDataProvider, useSharedData } from './utilities/shared_data';
+import { readUserId } from './utilities/sign_in_record';
 import { SnackBarHost } from './widgets/snack_bar';
 import { colors } from './widgets/theme';
 import { ToastHost } from './widgets/toast';
@@ -25,30 +28,99 @@ import { ToastHost } from './widgets/toast';
 /** How often the notes poll runs. */
 export const notesPollPeriodMs = 5000;
 
-/** One pass of the notes poll; its work arrives with the notifications. */
-export async function work(): Promise<void> {}
+/** The notes notification's title, in every language. */
+export const notesTitle = 'Tovana';
+
+/** One line per note, each after a line break; null when the answer has no notes. */
+export function notesText(answer: JsonValue): string | null {
+  if (!isJsonObject(answer)) {
+    throw new Error('no answer from notes/index');
+  }
+  const content = answer.content;
+  if (content === undefined || content === null) {
+    return null;
+  }
+  if (!Array.isArray(content)) {
+    throw new Error('notes/index "content" is not a list');
+  }
+  if (content.length === 0) {
+    return null;
+  }
+  return content
+    .map((entry) => {
+      const note = isJsonObject(entry) ? entry.note : undefined;
+      if (typeof note !== 'string') {
+        throw new Error('a note of notes/index is not a text');
+      }
+      return `\n${note}`;
+    })
+    .join('');
+}
+
+/** Shows the notes as the one local notification, replacing the one shown before. */
+export async function showNotification(
+  text: string,
+  notifications: LocalNotifications,
+): Promise<void> {
+  await notifications.show(notesTitle, text);
+}
+
+/**
+ * One pass of the notes poll: the unread notes of the stored account (0 when none is
+ * stored), shown together, then marked read. Rejects when the answer cannot be read.
+ */
+export async function work(api: ServerApi = serverApi): Promise<void> {
+  const userId = (await readUserId()) ?? 0;
+  // Both requests are built from this one id, so the server gets the same text twice.
+  const text = notesText(await api.notesIndex(userId));
+  // Again in every pass: only the first initialisation does anything.
+  void localNotifications.initialize().catch((error: unknown) => {
+    debugLog(`notifications did not start: ${errorMessage(error)}`);
+  });
+  if (text === null) {
+    return;
+  }
+  // Notes marked read that the owner could never see would be lost.
+  if (!(await localNotifications.canShow())) {
+    debugLog('notes left unread: this device cannot show notifications');
+    return;
+  }
+  void showNotification(text, localNotifications).catch((error: unknown) => {
+    debugLog(`notes not shown: ${errorMessage(error)}`);
+  });
+  await api.notesReadAll(userId);
+}
+
+/** A pass every 5 s for the life of the process: never cancelled, never waited for. */
+export function startNotesPoll(api: ServerApi = serverApi): void {
+  setInterval(() => {
+    // Passes may overlap; a failed one only reaches the debug log.
+    void work(api).catch((error: unknown) => debugLog(`notes poll failed: ${errorMessage(error)}`));
+  }, notesPollPeriodMs);
+}
 
 let started = false;
 
 /**
- * Start-up, after the root is registered: push messaging first, then the notes poll.
- * A push service that fails to start is logged and the app goes on without it.
+ * Start-up, after the root is registered: local notifications and push messaging, then the
+ * notes poll. A service that fails to start is logged and the app goes on without it.
  */
 export async function main(): Promise<void> {
   if (started) {
     return;
   }
   started = true;
+  // Ready before the first pass, so that a push in the first seconds can be shown too.
+  void localNotifications.initialize().catch((error: unknown) => {
+    debugLog(`notifications did not start: ${errorMessage(error)}`);
+  });
   try {
     await pushMessaging.initialize();
     new NotificationService().setUpFirebase();
   } catch (error) {
     debugLog(`push messaging did not start: ${errorMessage(error)}`);
   }
-  setInterval(() => {
-    // Passes may overlap; a slow one is not waited for.
-    void work().catch((error: unknown) => debugLog(`notes poll failed: ${errorMessage(error)}`));
-  }, notesPollPeriodMs);
+  startNotesPoll();
 }
 
 const Stack = createStackNavigator<RootStackParamList>();

@@ -1,11 +1,20 @@
-import type { PushMessaging } from './push_messaging_types';
+import type { PushMessaging } from './push_messaging';
 
-export type { PushMessaging } from './push_messaging_types';
-
-// Browsers get no device token from the app's push service.
+// Browsers get no device token from the app's push service, and so no messages.
 export const pushMessaging: PushMessaging = {
   async initialize() {},
   async getToken() {
     return null;
   },
+  async requestPermission() {},
+  onMessage() {
+    return () => undefined;
+  },
+  onNotificationOpenedApp() {
+    return () => undefined;
+  },
+  async getInitialNotification() {
+    return null;
+  },
+  setBackgroundMessageHandler() {},
 };

@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 
 import { main, notesPollPeriodMs } from '../main';
-import { pushFake } from '../platform/push_messaging.fake';
+import { pushFake } from '../test_support/push_messaging_fake';
 import { passSplash, renderApp, resetAppEnvironment } from '../test_support/render_app';
 import { debugLog } from '../utilities/debug_log';
 

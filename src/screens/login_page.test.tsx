@@ -4,9 +4,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { JsonValue } from '../models/json_value';
 import { rootNavigation } from '../navigation/root_navigation';
 import { preferences } from '../platform/preferences';
-import { pushFake } from '../platform/push_messaging.fake';
 import { secureCredentials } from '../platform/secure_credentials.fake';
 import { testApiKey } from '../test_support/fake_transport';
+import { pushFake } from '../test_support/push_messaging_fake';
 import {
   accountAnswer,
   advance,

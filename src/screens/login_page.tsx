@@ -5,6 +5,7 @@ import { ImageBackground, StyleSheet, View } from 'react-native';
 
 import { userFromJson } from '../models/user_data_model';
 import type { RootStackParamList } from '../navigation/types';
+import { localNotifications } from '../platform/local_notifications';
 import { pushMessaging } from '../platform/push_messaging';
 import { debugLog, errorMessage } from '../utilities/debug_log';
 import { useServerApi } from '../utilities/server_api_context';
@@ -42,6 +43,10 @@ export function LoginPage({ navigation, route }: StackScreenProps<RootStackParam
   }, [message]);
 
   const signIn = async () => {
+    // Browsers let a page ask for notifications only from a tap; devices asked at start.
+    void localNotifications.askPermission().catch((error: unknown) => {
+      debugLog(`notification permission not asked: ${errorMessage(error)}`);
+    });
     if (attempt.current) {
       return;
     }

@@ -16,6 +16,7 @@ import { useSharedData } from '../utilities/shared_data';
 import { AccentButton } from '../widgets/accent_button';
 import { ConfirmDialog } from '../widgets/confirm_dialog';
 import { DetailsContainer } from '../widgets/details_container';
+import { NotificationBell } from '../widgets/notification_bell';
 import { colors } from '../widgets/theme';
 import { UserProfileContainer } from '../widgets/user_profile_container';
 
@@ -89,6 +90,7 @@ export function UserProfileScreen({ navigation }: StackScreenProps<TabStackParam
         <Text style={styles.headingText} accessibilityRole="header">
           {t('user_data')}
         </Text>
+        <NotificationBell testID="profile.notifications" style={styles.bell} />
         <Pressable
           onPress={() => navigation.navigate('EditUserData')}
           accessibilityRole="button"
@@ -155,5 +157,7 @@ const styles = StyleSheet.create({
     marginBottom: 8,
   },
   headingText: { fontSize: 20, fontWeight: '700' },
+  // Beside the pencil, at the end of the row.
+  bell: { marginStart: 'auto', marginEnd: 16 },
   logout: { marginTop: 24 },
 });

@@ -4,7 +4,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppRoot } from '../main';
 import type { JsonObject, JsonValue } from '../models/json_value';
 import { rootNavigation } from '../navigation/root_navigation';
-import { pushFake } from '../platform/push_messaging.fake';
 import { secureEntries } from '../platform/secure_credentials.fake';
 import { splashDurationMs } from '../screens/splash_screen';
 import type { HttpAnswer } from '../utilities/network';
@@ -14,6 +13,8 @@ import { hideSnackBar } from '../widgets/snack_bar';
 import { hideToast } from '../widgets/toast';
 import { FakeTransport, fakeServerApi } from './fake_transport';
 import { galleryFake } from './gallery_saver_fake';
+import { notificationsFake } from './local_notifications_fake';
+import { pushFake } from './push_messaging_fake';
 import { launcherFake } from './url_launcher_fake';
 
 /** A fake transport whose sign-in answers can also carry an HTTP status of their own. */
@@ -41,11 +42,12 @@ export function accountAnswer(fields: JsonObject = {}): JsonObject {
   };
 }
 
-/** Forgets everything a test left behind: storage, push fake and the shared messages. */
+/** Forgets everything a test left behind: storage, the platform fakes and the shared messages. */
 export async function resetAppEnvironment(): Promise<void> {
   await AsyncStorage.clear();
   secureEntries.clear();
   pushFake.reset();
+  notificationsFake.reset();
   galleryFake.reset();
   launcherFake.reset();
   act(() => {
