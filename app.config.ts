@@ -3,6 +3,15 @@ import 'tsx/cjs';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import {
+  allowsCleartext,
+  buildProfile,
+  iosTransportSecurity,
+  isReleaseProfile,
+  phoneProblems,
+  phoneSettings,
+  releaseProblems,
+} from './build_config';
 import { settingsDefaults } from './settings_defaults';
 import { type Settings, settingsProblems } from './src/settings_rules';
 
@@ -21,35 +30,98 @@ function settingsFromEnvironment(): Settings {
   return settings;
 }
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
-  ...config,
-  name: 'Tovana',
-  slug: 'tovana',
-  version: '1.0.0',
-  orientation: 'portrait',
-  icon: './assets/icon.png',
-  userInterfaceStyle: 'light',
-  ios: {
-    supportsTablet: true,
-    bundleIdentifier: 'com.tovana.client',
-  },
-  android: {
-    package: 'com.tovana.client',
-    adaptiveIcon: {
-      backgroundColor: '#E6F4FE',
-      foregroundImage: './assets/android-icon-foreground.png',
-      backgroundImage: './assets/android-icon-background.png',
-      monochromeImage: './assets/android-icon-monochrome.png',
+const accent = '#FF9500';
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const settings = settingsFromEnvironment();
+  const phone = phoneSettings(process.env);
+  const profile = buildProfile(process.env);
+  const problems = [
+    ...phoneProblems(phone),
+    ...(isReleaseProfile(profile) ? releaseProblems(process.env, phone) : []),
+  ];
+  if (problems.length > 0) {
+    throw new Error(
+      `Tovana cannot be built${profile === undefined ? '' : ` for ${profile}`}:\n  ${problems.join('\n  ')}`,
+    );
+  }
+  const cleartext = allowsCleartext(settings.serverBaseUrl);
+
+  return {
+    ...config,
+    name: 'Tovana',
+    slug: 'tovana',
+    version: '1.0.0',
+    orientation: 'portrait',
+    icon: './images/app_icon.png',
+    userInterfaceStyle: 'light',
+    ios: {
+      supportsTablet: true,
+      bundleIdentifier: phone.iosBundleIdentifier,
+      googleServicesFile: phone.googleServiceInfoPlist,
+      entitlements: { 'aps-environment': profile === 'production' ? 'production' : 'development' },
+      infoPlist: {
+        UIBackgroundModes: ['remote-notification'],
+        ITSAppUsesNonExemptEncryption: false,
+        NSAppTransportSecurity: iosTransportSecurity(settings.serverBaseUrl),
+      },
     },
-    predictiveBackGestureEnabled: false,
-    // The login page keeps its layout when the keyboard opens.
-    softwareKeyboardLayoutMode: 'pan',
-  },
-  web: {
-    favicon: './assets/favicon.png',
-  },
-  plugins: ['expo-secure-store'],
-  extra: {
-    tovana: settingsFromEnvironment(),
-  },
-});
+    android: {
+      package: phone.androidPackage,
+      googleServicesFile: phone.googleServicesJson,
+      adaptiveIcon: {
+        backgroundColor: accent,
+        foregroundImage: './images/adaptive_icon_foreground.png',
+        monochromeImage: './images/notification_icon.png',
+      },
+      permissions: ['android.permission.POST_NOTIFICATIONS'],
+      predictiveBackGestureEnabled: false,
+      // The login page keeps its layout when the keyboard opens.
+      softwareKeyboardLayoutMode: 'pan',
+    },
+    web: {
+      favicon: './assets/favicon.png',
+    },
+    plugins: [
+      [
+        'expo-splash-screen',
+        { image: './images/splash_image.jpg', imageWidth: 240, backgroundColor: '#FFFFFF' },
+      ],
+      '@react-native-firebase/app',
+      '@react-native-firebase/messaging',
+      [
+        'expo-build-properties',
+        {
+          // The messaging library's Apple SDK comes only as a Swift package, linked dynamically.
+          ios: { useFrameworks: 'dynamic' },
+          // Plain HTTP only for a development server; a release requires https.
+          android: { usesCleartextTraffic: cleartext },
+        },
+      ],
+      [
+        'expo-notifications',
+        {
+          icon: './images/notification_icon.png',
+          color: accent,
+          defaultChannel: 'tovana',
+          mode: profile === 'production' ? 'production' : 'development',
+          enableBackgroundRemoteNotifications: true,
+        },
+      ],
+      [
+        'expo-media-library',
+        {
+          // Pictures are only ever added: no reading the owner's library.
+          photosPermission: false,
+          savePhotosPermission: 'Tovana saves the pictures of your vehicles to your photos.',
+          isAccessMediaLocationEnabled: false,
+          granularPermissions: ['photo'],
+        },
+      ],
+      'expo-secure-store',
+    ],
+    extra: {
+      tovana: settings,
+    },
+  };
+};

@@ -8,6 +8,21 @@ const root = resolve(__dirname, '..');
 const pictures = [
   { source: 'splash_image.svg', target: 'splash_image.jpg', width: 600, height: 600 },
   { source: 'app_login.svg', target: 'app_login.png', width: 1080, height: 1920 },
+  { source: 'app_icon.svg', target: 'app_icon.png', width: 1024, height: 1024 },
+  {
+    source: 'adaptive_icon_foreground.svg',
+    target: 'adaptive_icon_foreground.png',
+    width: 1024,
+    height: 1024,
+    transparent: true,
+  },
+  {
+    source: 'notification_icon.svg',
+    target: 'notification_icon.png',
+    width: 96,
+    height: 96,
+    transparent: true,
+  },
 ] as const;
 
 async function main(): Promise<void> {
@@ -21,10 +36,12 @@ async function main(): Promise<void> {
         viewport: { width: picture.width, height: picture.height },
       });
       const svg = readFileSync(resolve(root, 'scripts/art', picture.source), 'utf8');
-      await page.setContent(`<body style="margin:0">${svg}</body>`);
+      await page.setContent(`<body style="margin:0;background:transparent">${svg}</body>`);
       const path = resolve(root, 'images', picture.target);
       await page.screenshot(
-        picture.target.endsWith('.jpg') ? { path, type: 'jpeg', quality: 85 } : { path },
+        picture.target.endsWith('.jpg')
+          ? { path, type: 'jpeg', quality: 85 }
+          : { path, omitBackground: 'transparent' in picture },
       );
       await page.close();
       console.log(`Wrote ${path}`);
