@@ -85,6 +85,10 @@ describe('iosTransportSecurity', () => {
   });
 });
 
+// Expo's config loader needs tsx to read TypeScript; Jest reads it already, and tsx's hook
+// inside a test worker would take over the transforms of the suites that follow.
+jest.mock('tsx/cjs', () => ({}));
+
 describe('app.config', () => {
   const saved = { ...process.env };
   afterEach(() => {
