@@ -85,7 +85,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     plugins: [
       [
         'expo-splash-screen',
-        { image: './images/splash_image.jpg', imageWidth: 240, backgroundColor: '#FFFFFF' },
+        { image: './images/splash_image.jpg', imageWidth: 200, backgroundColor: '#FFFFFF' },
       ],
       '@react-native-firebase/app',
       '@react-native-firebase/messaging',

@@ -64,7 +64,10 @@ test('a sign-in shows the tabs and signs in again with the same body', async ({
   expect(signIns.every((sent) => sent.method === 'POST')).toBe(true);
   expect(signIns[0].headers['content-type']).toBe('text/plain; charset=utf-8');
 
-  await expect.poll(async () => (await sentRequests(request, 'get_vehicles/index')).length).toBe(1);
+  // A wide window may ask for more pages to fill itself; the first is the tab screen's.
+  await expect
+    .poll(async () => (await sentRequests(request, 'get_vehicles/index')).length)
+    .toBeGreaterThanOrEqual(1);
   expect(JSON.parse((await sentRequests(request, 'get_vehicles/index'))[0].body)).toEqual({
     key: 'TovanaDevKey2026',
     limit: 10,
@@ -160,7 +163,7 @@ test('a dropped sign-in gets no answer, and the next attempt signs in', async ({
   await openLogin(page);
   await injectFault(request, { kind: 'drop', path: 'signin/sign', count: 1 });
   await submitLogin(page, demoOwner.userName, demoOwner.password);
-  await expect(page.getByTestId('snackbar')).toHaveText(refusedMessage);
+  await expect(page.getByTestId('toast')).toHaveText('The request failed. Please try again.');
   await expect(page.getByTestId('tab.vehicles')).toHaveCount(0);
   expect(await (await request.get('/__dev/faults')).json()).toEqual([]);
 

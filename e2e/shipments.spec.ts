@@ -4,6 +4,9 @@ import { injectFault, resetServer, sentRequests, shown, signIn, watchErrors } fr
 
 const devKey = 'TovanaDevKey2026';
 
+// The paging figures below count one card a row, as on a phone; wide windows are in web_layout.
+test.use({ viewport: { width: 390, height: 844 } });
+
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
 });
@@ -189,23 +192,23 @@ test('a container asks for both documents, opens its tracking page and looks up 
 });
 
 test('a window taller than its rows fills the vehicles list by itself', async ({ browser }) => {
-  for (const [width, height, fills] of [
-    [1440, 900, true],
-    [1440, 2600, false],
+  // Three columns at 1440 by 900, and one column in a tall narrow window: neither is filled
+  // by the first page, so the list asks for more, one page at a time, until it is.
+  for (const [width, height, firstPageFills] of [
+    [700, 900, true],
+    [1440, 900, false],
+    [700, 2600, false],
   ] as const) {
     const page = await browser.newPage({ viewport: { width, height } });
     await resetServer(page.request);
     await openApp(page);
     const list = shown(page, 'vehicles.list');
-    // The list keeps asking, one page at a time, until its rows reach past its bottom.
     await expect
       .poll(() => list.evaluate((element) => element.scrollHeight > element.clientHeight))
       .toBe(true);
     const offsets = await offsetsAsked(page, 'get_vehicles/index');
-    expect(offsets).toEqual(fills ? [1] : offsets.map((_, i) => i + 1));
-    if (!fills) {
-      expect(offsets.length).toBeGreaterThan(1);
-    }
+    expect(offsets).toEqual(offsets.map((_, i) => i + 1));
+    expect(offsets.length > 1).toBe(!firstPageFills);
     await page.close();
   }
 });

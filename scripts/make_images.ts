@@ -1,6 +1,6 @@
 // Renders the app's own pictures (scripts/art/*.svg) into images/ with Chromium.
 // Run with: npx tsx scripts/make_images.ts   (needs Chromium on PATH or in CHROMIUM_PATH)
-import { mkdirSync, readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 
@@ -49,6 +49,17 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
   }
+  // The page draws the splash picture before the script runs: it carries the same bytes.
+  const page = resolve(root, 'public/index.html');
+  const picture = readFileSync(resolve(root, 'images/splash_image.jpg')).toString('base64');
+  writeFileSync(
+    page,
+    readFileSync(page, 'utf8').replace(
+      /data:image\/jpeg;base64,[A-Za-z0-9+/=]*/,
+      `data:image/jpeg;base64,${picture}`,
+    ),
+  );
+  console.log(`Wrote the splash picture into ${page}`);
 }
 
 void main();

@@ -1,5 +1,5 @@
-// Hermes ships no Intl.PluralRules, which i18next needs; load the polyfill before i18next.
-import 'intl-pluralrules';
+// Before i18next: the phones' engine needs the plural rules polyfilled.
+import './i18n_polyfill';
 import i18n from 'i18next';
 import { initReactI18next } from 'react-i18next';
 

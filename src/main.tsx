@@ -7,6 +7,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import i18n from './i18n';
 import { isJsonObject, type JsonValue } from './models/json_value';
+import { documentTitle } from './navigation/document_title';
+import { linking } from './navigation/linking';
 import { rootNavigation } from './navigation/root_navigation';
 import type { RootStackParamList } from './navigation/types';
 import { directionProps } from './platform/layout_direction';
@@ -144,7 +146,11 @@ function LocaleRoot() {
         ref={rootNavigation}
         theme={theme}
         direction={direction}
-        documentTitle={{ formatter: () => 'Tovana' }}
+        linking={linking}
+        documentTitle={{
+          formatter: (options, route) =>
+            documentTitle(options?.title, route?.name, (key) => i18n.t(key, { lng: locale })),
+        }}
       >
         <Stack.Navigator
           initialRouteName="Splash"

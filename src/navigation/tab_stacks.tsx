@@ -23,14 +23,18 @@ import type { TabStackParamList } from './types';
 
 const Stack = createStackNavigator<TabStackParamList>();
 
-type TabName = 'vehicles' | 'containers' | 'users' | 'profile';
+export type TabName = 'vehicles' | 'containers' | 'users' | 'profile';
 
-type StackScreen = {
+export type StackScreen = {
   [Name in keyof TabStackParamList]: {
     name: Name;
     component: ComponentType<StackScreenProps<TabStackParamList, Name>>;
     /** The tabs whose stack can open this screen. */
     tabs: readonly TabName[];
+    /** Its web address inside the tab's own, for example "vehicle/:vehicle". */
+    path: string;
+    /** Kept at a readable width on a wide window; lists use the width for columns instead. */
+    readable?: boolean;
     options?: StackNavigationOptions;
   };
 }[keyof TabStackParamList];
@@ -38,62 +42,127 @@ type StackScreen = {
 const tabRootOptions: StackNavigationOptions = {
   headerLeft: () => <LanguageButton />,
   title: '',
+  // No empty heading in the bar: the tab bar and the page's title name the page.
+  headerTitle: () => null,
 };
 
 // Pushed screens set their own title in the current language as they render.
 const untitled: StackNavigationOptions = { title: '' };
 
 // Every screen a tab can open is listed here once, with the tabs that open it.
-const stackScreens: StackScreen[] = [
-  { name: 'Vehicles', component: VehiclesScreen, tabs: ['vehicles'], options: tabRootOptions },
+export const stackScreens: StackScreen[] = [
+  {
+    name: 'Vehicles',
+    component: VehiclesScreen,
+    tabs: ['vehicles'],
+    path: '',
+    options: tabRootOptions,
+  },
   {
     name: 'Containers',
     component: ContainersScreen,
     tabs: ['containers'],
+    path: '',
     options: tabRootOptions,
   },
-  { name: 'Users', component: OwnerUsersScreen, tabs: ['users'], options: tabRootOptions },
-  { name: 'Profile', component: UserProfileScreen, tabs: ['profile'], options: tabRootOptions },
-  { name: 'Search', component: SearchScreen, tabs: ['vehicles', 'containers'], options: untitled },
+  {
+    name: 'Users',
+    component: OwnerUsersScreen,
+    tabs: ['users'],
+    path: '',
+    readable: true,
+    options: tabRootOptions,
+  },
+  {
+    name: 'Profile',
+    component: UserProfileScreen,
+    tabs: ['profile'],
+    path: '',
+    readable: true,
+    options: tabRootOptions,
+  },
+  {
+    name: 'Search',
+    component: SearchScreen,
+    tabs: ['vehicles', 'containers'],
+    path: 'search',
+    readable: true,
+    options: untitled,
+  },
   {
     name: 'VehicleDetails',
     component: VehicleDetailsScreen,
     tabs: ['vehicles', 'containers', 'users'],
+    path: 'vehicle/:vehicle',
+    readable: true,
     options: untitled,
   },
   {
     name: 'VehicleImagesList',
     component: VehicleImagesListScreen,
     tabs: ['vehicles', 'containers', 'users'],
+    path: 'vehicle/:vehicle/images',
+    readable: true,
     options: untitled,
   },
   {
     name: 'ContainerDetails',
     component: ContainerDetailsScreen,
     tabs: ['containers'],
+    path: 'container/:index',
+    readable: true,
     options: untitled,
   },
   {
     name: 'AddVehicleToUser',
     component: AddVehicleToUserScreen,
     tabs: ['vehicles', 'containers', 'users'],
+    path: 'vehicle/:vehicle/assign',
+    readable: true,
     options: untitled,
   },
   {
     name: 'UserUserDetails',
     component: UserUserDetailsScreen,
     tabs: ['users'],
+    path: 'user/:user',
+    readable: true,
     options: untitled,
   },
-  { name: 'AddNewUser', component: AddNewUserScreen, tabs: ['users'], options: untitled },
-  { name: 'EditUserData', component: EditUserDataScreen, tabs: ['profile'], options: untitled },
+  {
+    name: 'AddNewUser',
+    component: AddNewUserScreen,
+    tabs: ['users'],
+    path: 'new',
+    readable: true,
+    options: untitled,
+  },
+  {
+    name: 'EditUserData',
+    component: EditUserDataScreen,
+    tabs: ['profile'],
+    path: 'edit',
+    readable: true,
+    options: untitled,
+  },
 ];
+
+const cardStyle = { backgroundColor: colors.background };
+
+// On a window wider than a phone, forms, cards and details stay at a width that reads.
+const readableCardStyle = {
+  ...cardStyle,
+  width: '100%',
+  maxWidth: 720,
+  alignSelf: 'center',
+} as const;
 
 const screenOptions: StackNavigationOptions = {
   headerTintColor: colors.accent,
+  headerTitleStyle: { color: colors.accentForText },
   headerTitleAlign: 'center',
   headerBackButtonDisplayMode: 'minimal',
-  cardStyle: { backgroundColor: colors.background },
+  cardStyle,
 };
 
 /** The stack of one tab, starting at its own page. */
@@ -114,7 +183,11 @@ export function TabStack({
             name={screen.name}
             // Each entry pairs a screen with its own route, which the table's type checks.
             component={screen.component as ComponentType<object>}
-            options={screen.options}
+            options={
+              screen.readable === true
+                ? { ...screen.options, cardStyle: readableCardStyle }
+                : screen.options
+            }
           />
         ))}
     </Stack.Navigator>

@@ -1,3 +1,5 @@
+import type { NavigatorScreenParams } from '@react-navigation/native';
+
 import type { User } from '../models/user_data_model';
 import type { Vehicle } from '../models/vehicle_model';
 import type { CredentialPair } from '../utilities/sign_in_record';
@@ -10,10 +12,10 @@ export type RootStackParamList = {
 };
 
 export type MainTabParamList = {
-  VehiclesTab: undefined;
-  ContainersTab: undefined;
-  UsersTab: undefined;
-  ProfileTab: undefined;
+  VehiclesTab: NavigatorScreenParams<TabStackParamList> | undefined;
+  ContainersTab: NavigatorScreenParams<TabStackParamList> | undefined;
+  UsersTab: NavigatorScreenParams<TabStackParamList> | undefined;
+  ProfileTab: NavigatorScreenParams<TabStackParamList> | undefined;
 };
 
 /** Every screen a tab's stack can show; each tab registers the ones it can open. */
@@ -28,7 +30,8 @@ export type TabStackParamList = {
   VehicleDetails: { vehicle: Vehicle };
   /** The container's position in the store's `containers`. */
   ContainerDetails: { index: number };
-  VehicleImagesList: { imageUrls: string[] };
+  /** `vehicle` only names the address; the screen shows `imageUrls`. */
+  VehicleImagesList: { imageUrls: string[]; vehicle?: Vehicle };
   /** The store's own record of the sub-user, whose assigned vehicles the screen changes. */
   UserUserDetails: { user: User };
   AddNewUser: undefined;

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { TextInput, type TextInputProps } from 'react-native';
 
 import countries from '../../assets/countries.json';
 import type { JsonValue } from '../models/json_value';
@@ -60,6 +61,14 @@ function fillRequired(): void {
 }
 
 const failedText = 'The request failed. Please try again.';
+
+/** The test ids of the inputs that were given the focus, in order. */
+function focusedFields(): (string | undefined)[] {
+  const inputs = jest.mocked(TextInput.prototype.focus).mock.contexts as {
+    props: TextInputProps;
+  }[];
+  return inputs.map((input) => input.props.testID);
+}
 
 describe('AddNewUserScreen', () => {
   it('sends the values with empty optional fields and Iraq, then reloads, and closes only once the new list is in', async () => {
@@ -175,6 +184,26 @@ describe('AddNewUserScreen', () => {
       expect(routes()).toEqual(['Users', 'AddNewUser']);
     },
   );
+
+  it("moves to the next field on each field's next key and adds on the last one's key", async () => {
+    const { transport } = await openForm();
+    jest.mocked(TextInput.prototype.focus).mockClear();
+    fillRequired();
+    const order: Field[] = ['user_name', 'password', 'name', 'company', 'address', 'phone', 'fax'];
+    for (const name of order) {
+      expect(screen.getByTestId(`new_user.${name}`)).toHaveProp('returnKeyType', 'next');
+      fireEvent(screen.getByTestId(`new_user.${name}`), 'submitEditing');
+    }
+    expect(focusedFields()).toEqual([...order.slice(1), 'email'].map((name) => `new_user.${name}`));
+    expect(transport.bodiesTo('user_manage/add')).toEqual([]);
+
+    expect(screen.getByTestId('new_user.email')).toHaveProp('returnKeyType', 'done');
+    fireEvent(screen.getByTestId('new_user.email'), 'submitEditing');
+    await settle();
+    expect(transport.bodiesTo('user_manage/add')).toEqual([
+      expect.objectContaining({ username: 'client9', password: 'pw9', name: 'Client Nine' }),
+    ]);
+  });
 
   it("takes blanks as values, and drops a field's message once it has a text", async () => {
     const { transport } = await openForm((t) =>

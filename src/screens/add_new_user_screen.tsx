@@ -1,6 +1,6 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, type TextInput, View } from 'react-native';
 
 import type { TranslationKey } from '../i18n';
 import type { TabStackParamList } from '../navigation/types';
@@ -41,6 +41,9 @@ const optionalFields: FieldSpec[] = [
   { field: 'email', label: 'email', testID: 'new_user.email' },
 ];
 
+// The keyboard's return key walks the fields in this order; the last one's key adds.
+const fieldOrder = [...requiredFields, ...optionalFields].map(({ field }) => field);
+
 const defaultCountry = 'Iraq';
 
 const emptyForm: FormValues = {
@@ -69,6 +72,7 @@ export function AddNewUserScreen({
   const [busy, setBusy] = useState(false);
   // A second tap in the same frame, before the overlay is up, starts nothing.
   const adding = useRef(false);
+  const inputs = useRef<Partial<Record<TextFieldName, TextInput | null>>>({});
 
   const change = (field: TextFieldName, text: string) => {
     setValues((current) => ({ ...current, [field]: text }));
@@ -125,16 +129,27 @@ export function AddNewUserScreen({
     }
   };
 
-  const field = ({ field, label, testID }: FieldSpec) => (
-    <UserDataTextField
-      key={field}
-      testID={testID}
-      label={t(label)}
-      onChanged={(text) => change(field, text)}
-      isPassword={field === 'password'}
-      errorText={missing.has(field) ? t('field_required') : null}
-    />
-  );
+  const field = ({ field, label, testID }: FieldSpec) => {
+    const next = fieldOrder[fieldOrder.indexOf(field) + 1];
+    return (
+      <UserDataTextField
+        key={field}
+        ref={(input) => {
+          inputs.current[field] = input;
+        }}
+        testID={testID}
+        label={t(label)}
+        onChanged={(text) => change(field, text)}
+        isPassword={field === 'password'}
+        errorText={missing.has(field) ? t('field_required') : null}
+        returnKeyType={next === undefined ? 'done' : 'next'}
+        submitBehavior={next === undefined ? undefined : 'submit'}
+        onSubmitEditing={
+          next === undefined ? () => void add() : () => inputs.current[next]?.focus()
+        }
+      />
+    );
+  };
 
   return (
     <View style={styles.page}>

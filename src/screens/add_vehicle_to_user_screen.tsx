@@ -1,10 +1,11 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 
 import type { User } from '../models/user_data_model';
+import type { Vehicle } from '../models/vehicle_model';
 import type { TabStackParamList } from '../navigation/types';
+import { useRecordParam } from '../navigation/use_record_param';
 import { useScreenTitle } from '../navigation/use_screen_title';
 import { debugLog, errorMessage } from '../utilities/debug_log';
 import { displayValue } from '../utilities/display';
@@ -15,6 +16,7 @@ import { useRecordCardLabels } from '../widgets/record_card_labels';
 import { colors } from '../widgets/theme';
 import { showToast } from '../widgets/toast';
 import { UserCard } from '../widgets/user_card';
+import { Icon } from '../widgets/icon';
 
 type Props = StackScreenProps<TabStackParamList, 'AddVehicleToUser'>;
 
@@ -22,10 +24,14 @@ const positionKey = (_: unknown, index: number) => String(index);
 
 /** The owner's sub-users, to give one of them the vehicle; the screen stays for more. */
 export function AddVehicleToUserScreen({ route }: Props) {
+  const vehicle = useRecordParam(route.params.vehicle);
+  return vehicle === null ? null : <AddVehicleToUser vehicle={vehicle} />;
+}
+
+function AddVehicleToUser({ vehicle }: { vehicle: Vehicle }) {
   const { t } = useAppTranslation();
   const store = useSharedData();
   const api = useServerApi();
-  const { vehicle } = route.params;
   const labels = useRecordCardLabels('user_name', 'email');
   useScreenTitle(t('add_user_screen_title'));
 
@@ -57,7 +63,7 @@ export function AddVehicleToUserScreen({ route }: Props) {
     [store, api, vehicle],
   );
 
-  const plus = <Ionicons name="add" size={25} color={colors.accent} aria-hidden />;
+  const plus = <Icon name="add" size={25} color={colors.accent} aria-hidden />;
 
   return (
     <FlatList

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { TextInput, type TextInputProps } from 'react-native';
 
 import type { JsonObject } from '../models/json_value';
 import { type User, userFromJson } from '../models/user_data_model';
@@ -53,6 +54,14 @@ async function openForm({
 const routes = stackRoutes;
 const field = (name: string) => screen.getByTestId(`edit_user.${name}`);
 const failedText = 'The request failed. Please try again.';
+
+/** The test ids of the inputs that were given the focus, in order. */
+function focusedFields(): (string | undefined)[] {
+  const inputs = jest.mocked(TextInput.prototype.focus).mock.contexts as {
+    props: TextInputProps;
+  }[];
+  return inputs.map((input) => input.props.testID);
+}
 
 /** What the record holds of the fields the form edits, and the password. */
 const kept = (record: User | undefined) => ({
@@ -126,6 +135,25 @@ describe('EditUserDataScreen', () => {
     expect(notified).toHaveBeenCalled();
     expect(routes()).toEqual(['Profile']);
     expect(screen.queryByTestId('busy_overlay')).toBeNull();
+  });
+
+  it("moves past the password notice to each next field and saves on the country's key", async () => {
+    const { transport } = await openForm();
+    jest.mocked(TextInput.prototype.focus).mockClear();
+    const order = ['user_name', 'name', 'company', 'address', 'phone', 'fax', 'email'];
+    for (const name of order) {
+      expect(field(name)).toHaveProp('returnKeyType', 'next');
+      fireEvent(field(name), 'submitEditing');
+    }
+    expect(focusedFields()).toEqual(
+      [...order.slice(1), 'country'].map((name) => `edit_user.${name}`),
+    );
+    expect(transport.sent).toEqual([]);
+
+    expect(field('country')).toHaveProp('returnKeyType', 'done');
+    fireEvent(field('country'), 'submitEditing');
+    await settle();
+    expect(transport.bodiesTo('user_manage/edit')).toHaveLength(1);
   });
 
   it('keeps the form open and the record unchanged when the edit fails', async () => {

@@ -1,6 +1,6 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, type TextInput, View } from 'react-native';
 
 import type { TranslationKey } from '../i18n';
 import type { User } from '../models/user_data_model';
@@ -59,6 +59,8 @@ const countryField: FieldSpec = {
 
 const allFields = [userNameField, nameField, ...optionalFields, countryField];
 const requiredFields = [userNameField, nameField];
+// The keyboard's return key walks the fields in this order; the last one's key saves.
+const fieldOrder = allFields.map(({ field }) => field);
 
 function valuesOf(account: User | undefined): FormValues {
   const values = {} as FormValues;
@@ -84,6 +86,7 @@ export function EditUserDataScreen({
   const [busy, setBusy] = useState(false);
   // A second tap in the same frame, before the overlay is up, starts nothing.
   const saving = useRef(false);
+  const inputs = useRef<Partial<Record<FormField, TextInput | null>>>({});
 
   const change = (field: FormField, text: string) => {
     setValues((current) => ({ ...current, [field]: text }));
@@ -145,16 +148,27 @@ export function EditUserDataScreen({
     }
   };
 
-  const field = ({ field, label, testID }: FieldSpec) => (
-    <UserDataTextField
-      key={field}
-      testID={testID}
-      label={t(label)}
-      initialText={values[field]}
-      onChanged={(text) => change(field, text)}
-      errorText={missing.has(field) ? t('field_required') : null}
-    />
-  );
+  const field = ({ field, label, testID }: FieldSpec) => {
+    const next = fieldOrder[fieldOrder.indexOf(field) + 1];
+    return (
+      <UserDataTextField
+        key={field}
+        ref={(input) => {
+          inputs.current[field] = input;
+        }}
+        testID={testID}
+        label={t(label)}
+        initialText={values[field]}
+        onChanged={(text) => change(field, text)}
+        errorText={missing.has(field) ? t('field_required') : null}
+        returnKeyType={next === undefined ? 'done' : 'next'}
+        submitBehavior={next === undefined ? undefined : 'submit'}
+        onSubmitEditing={
+          next === undefined ? () => void save() : () => inputs.current[next]?.focus()
+        }
+      />
+    );
+  };
 
   return (
     <View style={styles.page}>

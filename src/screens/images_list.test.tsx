@@ -6,6 +6,7 @@ import { Image } from 'react-native';
 import type { TabStackParamList } from '../navigation/types';
 import { galleryFake } from '../test_support/gallery_saver_fake';
 import { SharedData, SharedDataProvider } from '../utilities/shared_data';
+import { colors } from '../widgets/theme';
 import * as toast from '../widgets/toast';
 import { hideToast, ToastHost } from '../widgets/toast';
 import { VehicleImagesListScreen } from './images_list';
@@ -76,7 +77,7 @@ describe('VehicleImagesListScreen', () => {
 
     expect(galleryFake.saved).toEqual([urls[1]]);
     expect(screen.getByTestId('toast')).toHaveTextContent('Image downloaded successfully');
-    expect(screen.getByTestId('toast')).toHaveStyle({ backgroundColor: '#4CAF50' });
+    expect(screen.getByTestId('toast')).toHaveStyle({ backgroundColor: colors.success });
   });
 
   it.each<[string, boolean | Error]>([
@@ -89,7 +90,7 @@ describe('VehicleImagesListScreen', () => {
     await download(0);
 
     expect(screen.getByTestId('toast')).toHaveTextContent('The request failed. Please try again.');
-    expect(screen.getByTestId('toast')).toHaveStyle({ backgroundColor: '#FF3B30' });
+    expect(screen.getByTestId('toast')).toHaveStyle({ backgroundColor: colors.error });
   });
 
   it('lets saves run side by side, each ending in its own toast in the language of that moment', async () => {

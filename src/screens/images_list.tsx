@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { TabStackParamList } from '../navigation/types';
+import { useRecordParam } from '../navigation/use_record_param';
 import { useScreenTitle } from '../navigation/use_screen_title';
 import { gallerySaver } from '../platform/gallery_saver';
 import { debugLog, errorMessage } from '../utilities/debug_log';
@@ -11,6 +11,7 @@ import { translateNow, useAppTranslation } from '../utilities/use_app_translatio
 import { RemoteImage } from '../widgets/remote_image';
 import { colors } from '../widgets/theme';
 import { showToast } from '../widgets/toast';
+import { Icon } from '../widgets/icon';
 
 /** Width over height of a listed picture. */
 const listedPictureAspectRatio = 4 / 3;
@@ -39,6 +40,7 @@ export function VehicleImagesListScreen({
   const { t } = useAppTranslation();
   const store = useSharedDataStore();
   useScreenTitle(t('vehicle_images'));
+  const imageUrls = useRecordParam(route.params.imageUrls);
 
   // Returns at once: saves run in the background, each ending in its own toast.
   const _saveNetworkImage = (url: string) => saveAndReport(url, store);
@@ -46,7 +48,7 @@ export function VehicleImagesListScreen({
   return (
     <FlatList
       testID="images.list"
-      data={route.params.imageUrls}
+      data={imageUrls}
       // The same address may be listed twice; the position tells the entries apart.
       keyExtractor={(url, index) => `${index}:${url}`}
       renderItem={({ item: url, index }) => (
@@ -64,7 +66,7 @@ export function VehicleImagesListScreen({
             onPress={() => _saveNetworkImage(url)}
             style={styles.download}
           >
-            <Ionicons name="download" size={50} color={colors.white} style={styles.icon} />
+            <Icon name="download" size={50} color={colors.white} style={styles.icon} />
           </Pressable>
         </View>
       )}
@@ -79,5 +81,5 @@ const styles = StyleSheet.create({
   download: { position: 'absolute', start: 20, top: 20 },
   // Keeps the white icon visible on a light picture.
   icon: { textShadowColor: 'rgba(0, 0, 0, 0.5)', textShadowRadius: 4 },
-  empty: { margin: 20, fontSize: 18, color: colors.grey, textAlign: 'center' },
+  empty: { margin: 20, fontSize: 18, color: colors.greyForText, textAlign: 'center' },
 });

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { TextInput, type TextInputProps } from 'react-native';
 
 import type { JsonValue } from '../models/json_value';
 import { rootNavigation } from '../navigation/root_navigation';
@@ -38,6 +39,14 @@ function type(userName: string, password: string) {
   fireEvent.changeText(screen.getByTestId('login.password'), password);
 }
 
+/** The test ids of the inputs that were given the focus, in order. */
+function focusedFields(): (string | undefined)[] {
+  const inputs = jest.mocked(TextInput.prototype.focus).mock.contexts as {
+    props: TextInputProps;
+  }[];
+  return inputs.map((input) => input.props.testID);
+}
+
 function signInBody(userName: string, password: string, token: string | null = 'test-push-token') {
   return { key: testApiKey, username: userName, password, notification_token: token };
 }
@@ -69,15 +78,31 @@ describe('LoginPage', () => {
     expect(screen.getByTestId('snackbar')).toHaveTextContent(fillAllDataMessage);
   });
 
-  it.each<[string, JsonValue]>([
-    ['a status of 0', { status: 0 }],
-    ['a status of 2', { status: 2 }],
-    ['a status of "1" as text', { status: '1', content: accountAnswer().content }],
-    ['no answer', null],
-  ])('on %s asks to check the data and keeps both fields', async (_case, answer) => {
+  const failedText = 'The request failed. Please try again.';
+
+  // A refusal of the pair asks to check it; no answer or a broken one is a failed request.
+  it.each<[string, JsonValue, number | undefined, 'refused' | 'failed']>([
+    ['a status of 0', { status: 0 }, undefined, 'refused'],
+    ['a status of 2 with HTTP 399', { status: 2 }, 399, 'refused'],
+    [
+      'a status of "1" as text',
+      { status: '1', content: accountAnswer().content },
+      undefined,
+      'refused',
+    ],
+    ['no answer', null, undefined, 'failed'],
+    ['HTTP 400', { status: 0 }, 400, 'failed'],
+    ['HTTP 500 with an account', accountAnswer(), 500, 'failed'],
+    ['a list for a body', [accountAnswer()], undefined, 'failed'],
+    ['a text for a body', 'ok', undefined, 'failed'],
+    ['a status of 1 without an account', { status: 1, content: [] }, undefined, 'failed'],
+  ])('on %s says so and keeps both fields', async (_case, answer, httpStatus, outcome) => {
     const { store, transport } = await openLogin();
     let answerNow: (value: JsonValue) => void = () => undefined;
     transport.answers.set('signin/sign', () => new Promise((resolve) => (answerNow = resolve)));
+    if (httpStatus !== undefined) {
+      transport.statuses.set('signin/sign', httpStatus);
+    }
     // Only blanks still count as a user name, and they go out untouched.
     type('  ', 'secret');
     await press('login.sign_in');
@@ -85,7 +110,13 @@ describe('LoginPage', () => {
 
     await act(async () => answerNow(answer));
     await settle();
-    expect(screen.getByTestId('snackbar')).toHaveTextContent(checkCredentialsMessage);
+    if (outcome === 'refused') {
+      expect(screen.getByTestId('snackbar')).toHaveTextContent(checkCredentialsMessage);
+      expect(screen.queryByTestId('toast')).toBeNull();
+    } else {
+      expect(screen.getByTestId('toast')).toHaveTextContent(failedText);
+      expect(screen.queryByTestId('snackbar')).toBeNull();
+    }
     expect(screen.queryByTestId('busy_overlay')).toBeNull();
     expect(screen.getByTestId('login.user_name')).toHaveProp('value', '  ');
     expect(screen.getByTestId('login.password')).toHaveProp('value', 'secret');
@@ -151,6 +182,27 @@ describe('LoginPage', () => {
       signInBody('owner', 'secret', null),
       signInBody('owner', 'secret', null),
     ]);
+  });
+
+  it("moves to the password on the user name's next key and signs in on the password's go key", async () => {
+    const { transport } = await openLogin();
+    transport.answers.set('signin/sign', accountAnswer());
+    jest.mocked(TextInput.prototype.focus).mockClear();
+    const userName = screen.getByTestId('login.user_name');
+    const password = screen.getByTestId('login.password');
+    expect(userName).toHaveProp('returnKeyType', 'next');
+    expect(password).toHaveProp('returnKeyType', 'go');
+    type('owner', 'secret');
+
+    fireEvent(userName, 'submitEditing');
+    await advance(0);
+    expect(focusedFields()).toEqual(['login.password']);
+    expect(transport.sent).toEqual([]);
+
+    fireEvent(password, 'submitEditing');
+    await settle();
+    expect(transport.bodiesTo('signin/sign')[0]).toEqual(signInBody('owner', 'secret'));
+    expect(screen.getByTestId('tab.vehicles')).toBeOnTheScreen();
   });
 
   it.each(['the push token', 'the answer'])(

@@ -1,7 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useRef, useState } from 'react';
-import { ImageBackground, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, type TextInput, View } from 'react-native';
 
 import { userFromJson } from '../models/user_data_model';
 import type { RootStackParamList } from '../navigation/types';
@@ -18,10 +17,14 @@ import { showSnackBar } from '../widgets/snack_bar';
 import { colors } from '../widgets/theme';
 import { showToast } from '../widgets/toast';
 import { UserDataTextField } from '../widgets/user_data_text_field';
+import { Icon } from '../widgets/icon';
 
 // These two stay in English in every language.
 export const fillAllDataMessage = 'Please Fill All Data First';
 export const checkCredentialsMessage = 'Please Check That User Name And Password Are Correct';
+
+/** The card's width at most: lines of a form read best at about this width. */
+const loginCardWidth = 720;
 
 /** Where an owner signs in with user name and password. */
 export function LoginPage({ navigation, route }: StackScreenProps<RootStackParamList, 'Login'>) {
@@ -34,6 +37,7 @@ export function LoginPage({ navigation, route }: StackScreenProps<RootStackParam
   // One attempt at a time, from the tap on: a second tap while the token is awaited
   // must not start a second sign-in.
   const attempt = useRef(false);
+  const passwordField = useRef<TextInput>(null);
   const message = route.params?.message;
 
   useEffect(() => {
@@ -60,9 +64,15 @@ export function LoginPage({ navigation, route }: StackScreenProps<RootStackParam
       }
       setBusy(true);
       const outcome = await api.signinSign(userName, password, token);
-      if (outcome.kind !== 'accepted') {
+      if (outcome.kind === 'refused') {
         setBusy(false);
         showSnackBar(checkCredentialsMessage);
+        return;
+      }
+      if (outcome.kind === 'unusable') {
+        // No answer or a broken one says nothing about the pair: it is not called wrong.
+        setBusy(false);
+        showToast({ text: t('request_failed'), kind: 'error' });
         return;
       }
       const account = userFromJson(outcome.account);
@@ -87,23 +97,32 @@ export function LoginPage({ navigation, route }: StackScreenProps<RootStackParam
 
   return (
     <View style={styles.page}>
-      <ImageBackground
+      {/* Drawn at the page's size: the picture's own size would leave it at a corner. */}
+      <Image
+        testID="login.background"
         source={require('../../images/app_login.png')}
         resizeMode="cover"
         style={styles.background}
-      >
+      />
+      <View style={styles.column}>
         <View style={styles.card}>
           <UserDataTextField
             label={t('user_name')}
-            icon={<Ionicons name="person" size={35} color={colors.black} />}
+            icon={<Icon name="person" size={35} color={colors.black} />}
             onChanged={setUserName}
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => passwordField.current?.focus()}
             testID="login.user_name"
           />
           <UserDataTextField
+            ref={passwordField}
             label={t('password')}
-            icon={<Ionicons name="lock-closed" size={35} color={colors.black} />}
+            icon={<Icon name="lock-closed" size={35} color={colors.black} />}
             onChanged={setPassword}
             isPassword
+            returnKeyType="go"
+            onSubmitEditing={() => void signIn()}
             testID="login.password"
           />
           <View style={styles.signIn}>
@@ -116,17 +135,18 @@ export function LoginPage({ navigation, route }: StackScreenProps<RootStackParam
             />
           </View>
         </View>
-      </ImageBackground>
+      </View>
       <BusyOverlay visible={busy} accessibilityLabel={t('please_wait')} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
-  background: { flex: 1, justifyContent: 'center' },
+  page: { flex: 1, justifyContent: 'center', backgroundColor: colors.white },
+  background: { position: 'absolute', top: 0, start: 0, width: '100%', height: '100%' },
+  // A readable width on a wide window; a phone's margins otherwise.
+  column: { alignSelf: 'center', width: '100%', maxWidth: loginCardWidth + 40, padding: 20 },
   card: {
-    marginHorizontal: 20,
     padding: 16,
     borderRadius: 15,
     backgroundColor: colors.white,

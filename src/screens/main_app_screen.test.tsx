@@ -2,6 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 
 import { ContainerModel } from '../models/container_model';
 import type { JsonValue } from '../models/json_value';
+import { rootNavigation } from '../navigation/root_navigation';
 import { settings } from '../settings';
 import { testApiKey } from '../test_support/fake_transport';
 import {
@@ -11,6 +12,7 @@ import {
   press,
   renderApp,
   resetAppEnvironment,
+  settle,
   storedPair,
   startWithStoredPair,
   storedUserId,
@@ -82,6 +84,31 @@ describe('MainAppScreen', () => {
     expect(store.countries).toHaveLength(countries);
     expect(store.locale).toBe('ar');
     expect(store.language).toBe(englishLabel);
+  });
+
+  it('shows nothing and signs nobody in when an ended visit comes back from the history', async () => {
+    await writeCredentials(pair);
+    const transport = new AppTransport();
+    transport.answers.set('signin/sign', accountAnswer());
+    transport.answers.set('get_vehicles/index', { content: [{ id: 1, mails_cont: [] }] });
+    transport.answers.set('signin/logout', { status: 1 });
+    renderApp({ transport });
+    await passSplash();
+    await press('vehicles.card.0');
+    await settle();
+    const visit = rootNavigation.getRootState();
+    await press('tab.profile');
+    await press('profile.logout');
+    await press('dialog.yes');
+    await passSplash();
+    const signIns = transport.bodiesTo('signin/sign').length;
+
+    // What the browser's back button does with a stored state.
+    act(() => rootNavigation.resetRoot(visit));
+    await settle();
+    expect(screen.getByTestId('login.user_name')).toBeOnTheScreen();
+    expect(screen.queryByTestId('vehicle.details')).toBeNull();
+    expect(transport.bodiesTo('signin/sign')).toHaveLength(signIns);
   });
 
   it.each<[string, JsonValue]>([

@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { type ComponentProps, type ComponentType, useEffect, useRef, useState } from 'react';
+import { type ComponentType, useEffect, useRef, useState } from 'react';
 
 import type { TranslationKey } from '../i18n';
 import { userFromJson } from '../models/user_data_model';
+import { takeRequestedTab } from '../navigation/linking';
 import { MainUserIdContext } from '../navigation/main_user_id';
 import { TabStack } from '../navigation/tab_stacks';
 import type { MainTabParamList, RootStackParamList } from '../navigation/types';
@@ -24,9 +24,11 @@ import {
 } from '../utilities/sign_in_record';
 import { VehiclesPagerContext } from '../utilities/vehicles_pager_context';
 import { translateNow, useAppTranslation } from '../utilities/use_app_translation';
+import { InertWhenBlurred } from '../widgets/inert_when_blurred';
 import { colors } from '../widgets/theme';
 import { showToast } from '../widgets/toast';
 import { checkCredentialsMessage } from './login_page';
+import { Icon, type IconName } from '../widgets/icon';
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
 
@@ -52,18 +54,32 @@ function createVehiclesPager(
   });
 }
 
-type IconName = ComponentProps<typeof Ionicons>['name'];
-
 function tabIcon(name: IconName) {
   return function TabIcon({ focused }: { focused: boolean }) {
-    return <Ionicons name={name} size={40} color={focused ? colors.accent : colors.grey} />;
+    return <Icon name={name} size={40} color={focused ? colors.accent : colors.grey} />;
   };
 }
 
-const VehiclesTab = () => <TabStack tab="vehicles" initialRouteName="Vehicles" />;
-const ContainersTab = () => <TabStack tab="containers" initialRouteName="Containers" />;
-const UsersTab = () => <TabStack tab="users" initialRouteName="Users" />;
-const ProfileTab = () => <TabStack tab="profile" initialRouteName="Profile" />;
+const VehiclesTab = () => (
+  <InertWhenBlurred>
+    <TabStack tab="vehicles" initialRouteName="Vehicles" />
+  </InertWhenBlurred>
+);
+const ContainersTab = () => (
+  <InertWhenBlurred>
+    <TabStack tab="containers" initialRouteName="Containers" />
+  </InertWhenBlurred>
+);
+const UsersTab = () => (
+  <InertWhenBlurred>
+    <TabStack tab="users" initialRouteName="Users" />
+  </InertWhenBlurred>
+);
+const ProfileTab = () => (
+  <InertWhenBlurred>
+    <TabStack tab="profile" initialRouteName="Profile" />
+  </InertWhenBlurred>
+);
 
 const tabs: {
   name: keyof MainTabParamList;
@@ -107,7 +123,28 @@ const tabs: {
  * the pair to refresh the account, loads the first data, and empties the record lists
  * as it leaves.
  */
-export function MainAppScreen({ navigation, route }: StackScreenProps<RootStackParamList, 'Main'>) {
+export function MainAppScreen(props: StackScreenProps<RootStackParamList, 'Main'>) {
+  const { navigation, route } = props;
+  // A visit that has ended (a logout) can come back from the browser's history with its old
+  // pair, and an address can name the tabs with no pair at all: neither shows anything of
+  // an owner nor signs anybody in.
+  const [ended] = useState(() => isEndedVisit(route.params?.user ?? null));
+  useEffect(() => {
+    if (ended) {
+      navigation.replace('Login', undefined);
+    }
+  }, [ended, navigation]);
+  return ended ? null : <SignedInTabs {...props} />;
+}
+
+// The pairs of visits of the tabs that have ended, by identity: each sign-in makes its own.
+const endedVisits = new WeakSet<CredentialPair>();
+
+function isEndedVisit(user: CredentialPair | null): boolean {
+  return user === null || endedVisits.has(user);
+}
+
+function SignedInTabs({ navigation, route }: StackScreenProps<RootStackParamList, 'Main'>) {
   const { t } = useAppTranslation();
   const store = useSharedDataStore();
   const api = useServerApi();
@@ -116,6 +153,8 @@ export function MainAppScreen({ navigation, route }: StackScreenProps<RootStackP
   // The pager reads the id only when it asks for a page, never while rendering.
   // eslint-disable-next-line react-hooks/refs
   const [vehiclesPager] = useState(() => createVehiclesPager(store, api, () => userId.current));
+  // The tab of the address the page was opened at, else the vehicles.
+  const [firstTab] = useState(() => takeRequestedTab() ?? 'VehiclesTab');
 
   useEffect(() => {
     let alive = true;
@@ -177,6 +216,9 @@ export function MainAppScreen({ navigation, route }: StackScreenProps<RootStackP
     }
     return () => {
       alive = false;
+      if (user !== null) {
+        endedVisits.add(user);
+      }
       vehiclesPager.dispose();
       store.clearRecordsSilently();
     };
@@ -188,6 +230,7 @@ export function MainAppScreen({ navigation, route }: StackScreenProps<RootStackP
     <MainUserIdContext.Provider value={userId}>
       <VehiclesPagerContext.Provider value={vehiclesPager}>
         <Tab.Navigator
+          initialRouteName={firstTab}
           screenOptions={{
             headerShown: false,
             tabBarShowLabel: false,

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useLayoutEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
@@ -15,6 +14,7 @@ import { useRecordCardLabels } from '../widgets/record_card_labels';
 import { colors, raised } from '../widgets/theme';
 import { showToast } from '../widgets/toast';
 import { UserCard } from '../widgets/user_card';
+import { Icon } from '../widgets/icon';
 
 type Props = StackScreenProps<TabStackParamList, 'Users'>;
 
@@ -76,7 +76,7 @@ export function OwnerUsersScreen({ navigation }: Props) {
         accessibilityLabel={t('add_user')}
         style={({ pressed }) => [styles.add, pressed && styles.pressed]}
       >
-        <Ionicons name="person-add" size={30} color={colors.black} aria-hidden />
+        <Icon name="person-add" size={30} color={colors.black} aria-hidden />
       </Pressable>
     </View>
   );

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useDeferredValue, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
@@ -16,6 +15,7 @@ import { useRecordCardLabels } from '../widgets/record_card_labels';
 import { colors } from '../widgets/theme';
 import { UserDataTextField } from '../widgets/user_data_text_field';
 import { VehicleCard } from '../widgets/vehicle_card';
+import { Icon } from '../widgets/icon';
 
 type Props = StackScreenProps<TabStackParamList, 'Search'>;
 
@@ -95,7 +95,7 @@ export function SearchScreen({ navigation, route }: Props) {
         <UserDataTextField
           testID="search.field"
           label={t('search')}
-          icon={<Ionicons name="search" size={24} color={colors.grey} aria-hidden />}
+          icon={<Icon name="search" size={24} color={colors.grey} aria-hidden />}
           onChanged={search}
         />
       </View>

@@ -1,4 +1,6 @@
-import { screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 
 import countries from '../../assets/countries.json';
 import { testApiKey } from '../test_support/fake_transport';
@@ -12,7 +14,8 @@ import {
   settle,
 } from '../test_support/render_app';
 import { writeCredentials } from '../utilities/sign_in_record';
-import { splashDurationMs } from './splash_screen';
+import { colors } from '../widgets/theme';
+import { pageSplashId, splashDurationMs } from './splash_screen';
 
 jest.useFakeTimers();
 
@@ -70,5 +73,54 @@ describe('SplashScreenScreen', () => {
 
     expect(screen.getByTestId('login.user_name')).toBeOnTheScreen();
     expect(store.countries.map((choice) => choice.value)).toEqual(names);
+  });
+});
+
+describe("the web page's own splash picture", () => {
+  let removed: boolean;
+
+  beforeEach(() => {
+    removed = false;
+    const picture = { remove: () => (removed = true) };
+    const page = {
+      getElementById: (id: string) => (id === pageSplashId && !removed ? picture : null),
+    };
+    Object.defineProperty(globalThis, 'document', { value: page, configurable: true });
+  });
+
+  afterEach(() => {
+    Reflect.deleteProperty(globalThis, 'document');
+  });
+
+  it.each([
+    ['its own has loaded', 'load', true],
+    ['its own fails to load', 'error', true],
+    ['the screen leaves with its own never loaded', null, false],
+  ] as const)('goes once %s', async (_case, event, splashStays) => {
+    renderApp();
+    await advance(splashDurationMs / 2);
+    expect(removed).toBe(false);
+
+    if (event === null) {
+      await passSplash();
+    } else {
+      fireEvent(screen.getByTestId('splash.picture'), event);
+      await advance(100);
+    }
+    expect(removed).toBe(true);
+    expect(screen.queryByTestId('splash') !== null).toBe(splashStays);
+  });
+
+  it('is drawn by public/index.html as the screen draws it, under the id the screen removes', () => {
+    const html = readFileSync(resolve(__dirname, '../../public/index.html'), 'utf8');
+    const inline = /<div id="([^"]+)"[^>]*>\s*<img[^>]*src="data:image\/jpeg;base64,([^"]+)"/.exec(
+      html,
+    );
+    const picture = readFileSync(resolve(__dirname, '../../images/splash_image.jpg'));
+
+    expect(inline?.[1]).toBe(pageSplashId);
+    // A picture rendered again must be inlined again, or the hand-over shows the change.
+    expect(Buffer.from(inline?.[2] ?? '', 'base64').equals(picture)).toBe(true);
+    expect(html).toContain(`stroke="${colors.accent}"`);
   });
 });

@@ -1,5 +1,5 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 
 import countriesAsset from '../../assets/countries.json';
@@ -26,6 +26,16 @@ function getCountries(store: SharedData, asset: unknown): void {
     if (typeof name === 'string') {
       store.addToCountries(name);
     }
+  }
+}
+
+/** The id of the splash picture that the web page draws before the script has run. */
+export const pageSplashId = 'page_splash';
+
+/** Takes the page's own splash picture away; only a browser page has one. */
+function removePageSplash(): void {
+  if (typeof document !== 'undefined') {
+    document.getElementById(pageSplashId)?.remove();
   }
 }
 
@@ -60,13 +70,23 @@ export function SplashScreenScreen({ navigation }: StackScreenProps<RootStackPar
     };
   }, [navigation, store]);
 
+  // The page's picture lies over this one, in the same place. It goes two frames after this
+  // one has loaded, when this one has painted; should this one fail, at once or with the screen.
+  useEffect(() => removePageSplash, []);
+  const handOver = useCallback(() => {
+    requestAnimationFrame(() => requestAnimationFrame(removePageSplash));
+  }, []);
+
   return (
     <View style={styles.page} testID="splash" accessibilityLabel="Tovana">
       <Image
         source={require('../../images/splash_image.jpg')}
         style={styles.image}
+        testID="splash.picture"
         resizeMode="contain"
         accessibilityIgnoresInvertColors
+        onLoad={handOver}
+        onError={removePageSplash}
       />
       <ActivityIndicator color={colors.accent} style={styles.spinner} />
     </View>

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -19,6 +18,7 @@ import { DetailsContainer } from '../widgets/details_container';
 import { NotificationBell } from '../widgets/notification_bell';
 import { colors } from '../widgets/theme';
 import { UserProfileContainer } from '../widgets/user_profile_container';
+import { Icon } from '../widgets/icon';
 
 type ShownField =
   | 'userName'
@@ -98,7 +98,7 @@ export function UserProfileScreen({ navigation }: StackScreenProps<TabStackParam
           testID="profile.edit"
           hitSlop={8}
         >
-          <Ionicons name="pencil" size={26} color={colors.grey} />
+          <Icon name="pencil" size={26} color={colors.grey} />
         </Pressable>
       </View>
       <DetailsContainer margin={0}>
@@ -144,7 +144,8 @@ const styles = StyleSheet.create({
     width: 110,
     height: 110,
     borderRadius: 55,
-    backgroundColor: colors.accent,
+    // White initials sit on it: the shade that keeps large text readable.
+    backgroundColor: colors.accentForLargeText,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 20,

@@ -1,11 +1,12 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useState } from 'react';
 import { FlatList, Pressable, StyleSheet } from 'react-native';
 
 import type { TranslationKey } from '../i18n';
+import type { User } from '../models/user_data_model';
 import type { Vehicle } from '../models/vehicle_model';
 import type { TabStackParamList } from '../navigation/types';
+import { useRecordParam } from '../navigation/use_record_param';
 import { useScreenTitle } from '../navigation/use_screen_title';
 import { dataRow, displayValue } from '../utilities/display';
 import { ServerSendAndGet } from '../utilities/send_and_get_data';
@@ -19,6 +20,7 @@ import { useRecordCardLabels } from '../widgets/record_card_labels';
 import { colors } from '../widgets/theme';
 import { showToast } from '../widgets/toast';
 import { VehicleCard } from '../widgets/vehicle_card';
+import { Icon } from '../widgets/icon';
 
 type Props = StackScreenProps<TabStackParamList, 'UserUserDetails'>;
 
@@ -47,10 +49,14 @@ const positionKey = (_: unknown, index: number) => String(index);
 
 /** One sub-user: his data and the vehicles the owner gave him, each of which can be taken back. */
 export function UserUserDetailsScreen({ navigation, route }: Props) {
+  const user = useRecordParam(route.params.user);
+  return user === null ? null : <UserUserDetails navigation={navigation} user={user} />;
+}
+
+function UserUserDetails({ navigation, user }: { navigation: Props['navigation']; user: User }) {
   const { t } = useAppTranslation();
   const store = useSharedData();
   const api = useServerApi();
-  const { user } = route.params;
   const labels = useRecordCardLabels('vehicle', 'vin');
   const [removing, setRemoving] = useState<Vehicle | null>(null);
   const [waiting, setWaiting] = useState(false);
@@ -106,7 +112,7 @@ export function UserUserDetailsScreen({ navigation, route }: Props) {
             labels={labels}
             onOpen={open}
             thumbnail="box"
-            trailing={
+            action={
               <Pressable
                 testID={`user.vehicle.${index}.remove`}
                 onPress={() => setRemoving(item)}
@@ -114,7 +120,7 @@ export function UserUserDetailsScreen({ navigation, route }: Props) {
                 accessibilityLabel={t('remove_vehicle')}
                 hitSlop={8}
               >
-                <Ionicons name="close" size={35} color={colors.error} aria-hidden />
+                <Icon name="close" size={35} color={colors.error} aria-hidden />
               </Pressable>
             }
           />

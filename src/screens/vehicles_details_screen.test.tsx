@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { JsonObject } from '../models/json_value';
+import { rootNavigation } from '../navigation/root_navigation';
 import { testApiKey } from '../test_support/fake_transport';
 import { galleryFake } from '../test_support/gallery_saver_fake';
 import { type AppTransport, press, resetAppEnvironment, settle } from '../test_support/render_app';
@@ -108,5 +109,18 @@ describe('VehicleDetailsScreen', () => {
     fireEvent.press(screen.getByTestId('images.download.1'));
     await act(async () => undefined);
     expect(galleryFake.saved).toEqual([links[1]]);
+  });
+
+  it('goes back to the list when it is opened with an address alone, not a record', async () => {
+    await startWithShipments({ vehicles: 2 });
+    act(() =>
+      rootNavigation.navigate('Main', {
+        screen: 'VehiclesTab',
+        params: { screen: 'VehicleDetails', params: { vehicle: '7' } },
+      } as never),
+    );
+    await settle();
+    expect(screen.queryByTestId('vehicle.details')).toBeNull();
+    expect(screen.getByTestId('vehicles.card.1')).toBeTruthy();
   });
 });

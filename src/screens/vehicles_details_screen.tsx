@@ -6,6 +6,7 @@ import type { TranslationKey } from '../i18n';
 import type { Scalar } from '../models/json_value';
 import type { Vehicle } from '../models/vehicle_model';
 import type { TabStackParamList } from '../navigation/types';
+import { useRecordParam } from '../navigation/use_record_param';
 import { useScreenTitle } from '../navigation/use_screen_title';
 import { debugLog, errorMessage } from '../utilities/debug_log';
 import { dataRow, displayValue, yesNoText } from '../utilities/display';
@@ -68,11 +69,21 @@ type FieldCard = {
 
 /** One vehicle: pictures, data, a note to keep, the details by e-mail, and the assignment. */
 export function VehicleDetailsScreen({ navigation, route }: Props) {
+  const vehicle = useRecordParam(route.params.vehicle);
+  return vehicle === null ? null : <VehicleDetails navigation={navigation} vehicle={vehicle} />;
+}
+
+function VehicleDetails({
+  navigation,
+  vehicle,
+}: {
+  navigation: Props['navigation'];
+  vehicle: Vehicle;
+}) {
   const { t } = useAppTranslation();
   const store = useSharedData();
   const api = useServerApi();
   useScreenTitle(t('vehicle_details_screen_title'));
-  const { vehicle } = route.params;
   const [notes, setNotes] = useState(() => displayValue(vehicle.generalNotes));
   const [email, setEmail] = useState('');
 
@@ -165,7 +176,9 @@ export function VehicleDetailsScreen({ navigation, route }: Props) {
           <VehiclesImagesSlider
             testID="vehicle.carousel"
             imageViews={vehicle.images}
-            onTap={() => navigation.push('VehicleImagesList', { imageUrls: vehicle.imagesLinks })}
+            onTap={() =>
+              navigation.push('VehicleImagesList', { imageUrls: vehicle.imagesLinks, vehicle })
+            }
           />
         </View>
       </DetailsContainer>

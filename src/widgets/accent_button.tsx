@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors, raised } from './theme';
+import { colors, raised, surfaceUnderWhiteLabel } from './theme';
 
 export type AccentButtonProps = {
   text: string;
@@ -11,7 +11,10 @@ export type AccentButtonProps = {
   testID?: string;
 };
 
-/** A full-width orange button with a white bold label, as the login and logout use. */
+/**
+ * A full-width orange button with a white bold label, as the login and logout use; the
+ * orange deepens as far as the label's size needs to read.
+ */
 export function AccentButton({
   text,
   onPress,
@@ -22,7 +25,12 @@ export function AccentButton({
   return (
     <Pressable
       onPress={onPress}
-      style={({ pressed }) => [styles.button, elevated && raised(4), pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.button,
+        { backgroundColor: surfaceUnderWhiteLabel(colors.accent, fontSize, true) },
+        elevated && raised(4),
+        pressed && styles.pressed,
+      ]}
       accessibilityRole="button"
       accessibilityLabel={text}
       testID={testID}
@@ -36,7 +44,6 @@ const styles = StyleSheet.create({
   button: {
     paddingVertical: 12,
     borderRadius: 10,
-    backgroundColor: colors.accent,
     alignItems: 'center',
   },
   pressed: { opacity: 0.8 },

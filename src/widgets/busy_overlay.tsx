@@ -19,6 +19,8 @@ export function BusyOverlay({ visible, accessibilityLabel }: BusyOverlayProps) {
       statusBarTranslucent
       // The back button must not dismiss it.
       onRequestClose={() => {}}
+      // Names the browser's dialog element that holds the layer.
+      aria-label={accessibilityLabel}
     >
       <View
         testID="busy_overlay"

@@ -32,7 +32,8 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     paddingHorizontal: 12,
     borderRadius: 10,
-    backgroundColor: colors.accent,
+    // A label under 18.66 px bold needs the deeper shade.
+    backgroundColor: colors.accentForText,
     alignItems: 'center',
   },
   pressed: { opacity: 0.8 },

@@ -65,6 +65,8 @@ export function ConfirmDialog({
       statusBarTranslucent
       // The back button answers "no", as the no button would, and is as inactive while busy.
       onRequestClose={busy ? () => {} : onNo}
+      // Names the browser's dialog element, which also carries aria-modal.
+      aria-label={title}
     >
       <View style={[styles.backdrop, { direction }]}>
         {onTapOutside !== undefined && (
@@ -79,7 +81,6 @@ export function ConfirmDialog({
         <View
           style={styles.dialog}
           accessibilityViewIsModal
-          aria-modal
           accessibilityRole="alert"
           accessibilityLabel={title}
         >
@@ -177,6 +178,6 @@ const styles = StyleSheet.create({
   actionDivider: { width: StyleSheet.hairlineWidth, backgroundColor: colors.separator },
   action: { flex: 1, paddingVertical: 12, alignItems: 'center' },
   actionPressed: { backgroundColor: colors.lightGrey },
-  actionLabel: { fontSize: 17, color: colors.accent },
+  actionLabel: { fontSize: 17, color: colors.accentForText },
   actionLabelDisabled: { color: colors.grey },
 });

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useContext, useMemo, useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
@@ -7,6 +6,7 @@ import type { CountryChoice } from '../utilities/shared_data';
 import { useAppTranslation } from '../utilities/use_app_translation';
 import { colors } from './theme';
 import { UserDataTextField } from './user_data_text_field';
+import { Icon } from './icon';
 
 export type CountryPickerProps = {
   items: readonly CountryChoice[];
@@ -74,7 +74,7 @@ export function CountryPicker({ items, value, onChange, label, hint, testID }: C
         <Text numberOfLines={1} style={[styles.buttonText, !chosen && styles.hint]}>
           {chosen ? value : hint}
         </Text>
-        <Ionicons name="chevron-down" size={20} color={colors.grey} aria-hidden />
+        <Icon name="chevron-down" size={20} color={colors.grey} aria-hidden />
       </Pressable>
       <Modal
         visible={open}
@@ -82,12 +82,14 @@ export function CountryPicker({ items, value, onChange, label, hint, testID }: C
         animationType="fade"
         statusBarTranslucent
         onRequestClose={() => setOpen(false)}
+        // Names the browser's dialog element, which also carries aria-modal.
+        aria-label={label}
       >
         <View
           testID={`${testID}.modal`}
           style={[styles.backdrop, { paddingTop: 24 + topInset, direction }]}
         >
-          <View testID={`${testID}.sheet`} style={styles.sheet} accessibilityViewIsModal aria-modal>
+          <View testID={`${testID}.sheet`} style={styles.sheet} accessibilityViewIsModal>
             <View style={styles.header}>
               <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
                 {label}
@@ -99,7 +101,7 @@ export function CountryPicker({ items, value, onChange, label, hint, testID }: C
                 accessibilityLabel={t('close')}
                 hitSlop={8}
               >
-                <Ionicons name="close" size={28} color={colors.accent} aria-hidden />
+                <Icon name="close" size={28} color={colors.accent} aria-hidden />
               </Pressable>
             </View>
             <View style={styles.filter}>
@@ -144,7 +146,7 @@ export function CountryPicker({ items, value, onChange, label, hint, testID }: C
                       {item.value}
                     </Text>
                     {selected && (
-                      <Ionicons name="checkmark" size={20} color={colors.accent} aria-hidden />
+                      <Icon name="checkmark" size={20} color={colors.accent} aria-hidden />
                     )}
                   </Pressable>
                 );
@@ -176,7 +178,7 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.7 },
   buttonText: { flex: 1, fontSize: 16, color: colors.black, textAlign: 'auto' },
-  hint: { color: colors.grey },
+  hint: { color: colors.greyForText },
   backdrop: {
     flex: 1,
     alignItems: 'center',
@@ -212,5 +214,5 @@ const styles = StyleSheet.create({
   rowPressed: { backgroundColor: colors.lightGrey },
   rowText: { flex: 1, fontSize: 16, color: colors.black },
   rowTextSelected: { fontWeight: '600' },
-  empty: { padding: 16, fontSize: 16, color: colors.grey, textAlign: 'center' },
+  empty: { padding: 16, fontSize: 16, color: colors.greyForText, textAlign: 'center' },
 });

@@ -1,12 +1,13 @@
-import { type ColorValue, Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors, raised } from './theme';
+import { colors, raised, surfaceUnderWhiteLabel } from './theme';
 
 export type CustomButtonProps = {
   onTap: () => void;
   /** Shown as given: callers translate it first where needed. */
   text: string;
-  color: ColorValue;
+  /** `#RRGGBB`; deepened where the white label would not read on it. */
+  color: string;
   /** 10 unless a screen asks for rounder corners. */
   borderRadius?: number;
   testID?: string;
@@ -22,7 +23,7 @@ export function CustomButton({ onTap, text, color, borderRadius, testID }: Custo
       accessibilityLabel={text}
       style={({ pressed }) => [
         styles.surface,
-        { backgroundColor: color },
+        { backgroundColor: surfaceUnderWhiteLabel(color, labelSize, true) },
         borderRadius !== undefined && { borderRadius },
         pressed && styles.pressed,
       ]}
@@ -31,6 +32,8 @@ export function CustomButton({ onTap, text, color, borderRadius, testID }: Custo
     </Pressable>
   );
 }
+
+const labelSize = 28;
 
 const styles = StyleSheet.create({
   surface: {
@@ -42,5 +45,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.8 },
-  label: { color: colors.white, fontSize: 28, fontWeight: '700', textAlign: 'center' },
+  label: { color: colors.white, fontSize: labelSize, fontWeight: '700', textAlign: 'center' },
 });

@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { colors, raised } from './theme';
+import { Icon } from './icon';
 
 export type FloatingSearchButtonProps = {
   onTap: () => void;
@@ -20,7 +20,7 @@ export function FloatingSearchButton({ onTap, label, testID }: FloatingSearchBut
       accessibilityLabel={label}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
-      <Ionicons name="search" size={40} color={colors.accent} aria-hidden />
+      <Icon name="search" size={40} color={colors.accent} aria-hidden />
     </Pressable>
   );
 }

@@ -1,12 +1,12 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet } from 'react-native';
 
 import { colors } from './theme';
+import { Icon } from './icon';
 
 /** The accent chevron at the end of a list card; `mirrored` points it forward in Arabic. */
 export function ForwardChevron({ mirrored }: { mirrored: boolean }) {
   return (
-    <Ionicons
+    <Icon
       name="chevron-forward"
       size={35}
       color={colors.accent}

@@ -31,7 +31,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 6,
     borderRadius: 8,
-    backgroundColor: colors.accent,
+    // A label under 18.66 px bold needs the deeper shade.
+    backgroundColor: colors.accentForText,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { useAppTranslation } from '../utilities/use_app_translation';
 import type { ListRefreshButtonProps } from './list_refresh_button';
 import { colors } from './theme';
+import { Icon } from './icon';
 
 /** A browser has no pull to refresh: the bar offers the reload instead. */
 export function ListRefreshButton({ onRefresh, testID }: ListRefreshButtonProps) {
@@ -16,7 +16,7 @@ export function ListRefreshButton({ onRefresh, testID }: ListRefreshButtonProps)
       accessibilityLabel={t('refresh')}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
-      <Ionicons name="refresh" size={26} color={colors.accent} aria-hidden />
+      <Icon name="refresh" size={26} color={colors.accent} aria-hidden />
     </Pressable>
   );
 }

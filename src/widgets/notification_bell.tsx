@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
 
@@ -6,6 +5,7 @@ import { localNotifications } from '../platform/local_notifications';
 import { debugLog, errorMessage } from '../utilities/debug_log';
 import { useAppTranslation } from '../utilities/use_app_translation';
 import { colors } from './theme';
+import { Icon } from './icon';
 
 type NotificationBellProps = { testID: string; style?: StyleProp<ViewStyle> };
 
@@ -34,7 +34,7 @@ export function NotificationBell({ testID, style }: NotificationBellProps) {
       hitSlop={8}
       style={style}
     >
-      <Ionicons name="notifications-outline" size={26} color={colors.grey} />
+      <Icon name="notifications-outline" size={26} color={colors.grey} />
     </Pressable>
   );
 }

@@ -2,6 +2,7 @@ import {
   type ReactElement,
   useCallback,
   useEffect,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -14,6 +15,7 @@ import {
   type NativeSyntheticEvent,
   StyleSheet,
   Text,
+  useWindowDimensions,
   View,
 } from 'react-native';
 
@@ -23,6 +25,20 @@ import { colors } from './theme';
 
 // Browsers report fractional scroll positions; a pixel short of the end is the end.
 const bottomTolerance = 1;
+
+/** Up to this window width the cards stand in one column, as on a phone. */
+const oneColumnUpTo = 760;
+// About the width at which a card's two lines read well.
+const columnWidth = 420;
+const mostColumns = 3;
+
+/** How many cards stand side by side in a window this wide. */
+export function columnsFor(windowWidth: number): number {
+  if (windowWidth <= oneColumnUpTo) {
+    return 1;
+  }
+  return Math.max(1, Math.min(mostColumns, Math.floor(windowWidth / columnWidth)));
+}
 
 /** Where a scroll position stands against the list's largest scroll extent. */
 export function scrollPlace(event: NativeScrollEvent): 'bottom' | 'beyond' | 'inside' {
@@ -93,9 +109,35 @@ export function RecordList<T>({
     }
   }, [viewportHeight, measured, pagerState, records.length, pager]);
 
+  const columns = columnsFor(useWindowDimensions().width);
+  // One list row holds `columns` records side by side and is named by its first record's
+  // index; the paging rules look only at scroll positions, heights and the record count.
+  const count = records.length;
+  const rowStarts = useMemo(
+    () => Array.from({ length: Math.ceil(count / columns) }, (_, row) => row * columns),
+    [count, columns],
+  );
+
   const renderItem = useCallback(
-    ({ item, index }: { item: T; index: number }) => renderRecord(item, index),
-    [renderRecord],
+    ({ item: first }: { item: number }) => {
+      if (columns === 1) {
+        return renderRecord(records[first], first);
+      }
+      const cells: ReactElement[] = [];
+      for (let index = first; index < first + columns; index += 1) {
+        cells.push(
+          <View key={index} style={styles.cell}>
+            {index < records.length ? renderRecord(records[index], index) : null}
+          </View>,
+        );
+      }
+      return (
+        <View testID={`${testID}.row.${first / columns}`} style={styles.row}>
+          {cells}
+        </View>
+      );
+    },
+    [renderRecord, records, columns, testID],
   );
 
   const waitingForFirst =
@@ -153,7 +195,7 @@ export function RecordList<T>({
   return (
     <FlatList
       testID={testID}
-      data={records}
+      data={rowStarts}
       extraData={version}
       renderItem={renderItem}
       // The list only grows at its end or starts again empty, so a position names a row.
@@ -177,9 +219,12 @@ const positionKey = (_: unknown, index: number) => String(index);
 
 const styles = StyleSheet.create({
   content: { paddingVertical: 5 },
+  row: { flexDirection: 'row' },
+  // Equal columns, the last row's empty places included.
+  cell: { flex: 1, minWidth: 0 },
   fill: { flexGrow: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  message: { color: colors.grey, fontSize: 16, textAlign: 'center' },
+  message: { color: colors.greyForText, fontSize: 16, textAlign: 'center' },
   more: { marginVertical: 12, paddingHorizontal: 24 },
   footerSpace: { paddingBottom: 72 },
 });

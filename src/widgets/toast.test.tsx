@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
+import { colors } from './theme';
 import { hideToast, showToast, ToastHost, type ToastRequest } from './toast';
 
 describe('ToastHost', () => {
@@ -10,9 +11,9 @@ describe('ToastHost', () => {
   });
 
   it.each<[string, ToastRequest, string, number]>([
-    ['success', { text: 'Saved', kind: 'success' }, '#4CAF50', 16],
-    ['success, larger', { text: 'Saved', kind: 'success', fontSize: 22 }, '#4CAF50', 22],
-    ['error', { text: 'Saved', kind: 'error' }, '#FF3B30', 18],
+    ['success', { text: 'Saved', kind: 'success' }, colors.success, 16],
+    ['success, larger', { text: 'Saved', kind: 'success', fontSize: 22 }, colors.success, 22],
+    ['error', { text: 'Saved', kind: 'error' }, colors.error, 18],
   ])('shows a %s toast in its colours for about 2 seconds', (_name, request, background, size) => {
     render(<ToastHost />);
     expect(screen.queryByTestId('toast')).toBeNull();
@@ -35,7 +36,7 @@ describe('ToastHost', () => {
     act(() => showToast({ text: 'second', kind: 'error' }));
     expect(screen.getAllByTestId('toast')).toHaveLength(1);
     expect(screen.queryByText('first')).toBeNull();
-    expect(screen.getByTestId('toast')).toHaveStyle({ backgroundColor: '#FF3B30' });
+    expect(screen.getByTestId('toast')).toHaveStyle({ backgroundColor: colors.error });
 
     act(() => jest.advanceTimersByTime(1000));
     expect(screen.getByText('second')).toBeOnTheScreen();

@@ -1,5 +1,7 @@
+import { LocaleDirContext } from '@react-navigation/native';
 import { fireEvent, render, screen, userEvent } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { createRef } from 'react';
+import { Text, TextInput } from 'react-native';
 
 import { UserDataTextField } from './user_data_text_field';
 
@@ -86,4 +88,45 @@ describe('UserDataTextField', () => {
     expect(screen.queryByTestId('f.error')).toBeNull();
     expect(screen.getByLabelText('Name').props.accessibilityHint).toBeUndefined();
   });
+
+  it('hands its input to a ref and its return key to the caller, keeping the keyboard up on "submit"', () => {
+    const ref = createRef<TextInput>();
+    const onSubmit = jest.fn();
+    const { rerender } = render(
+      <UserDataTextField
+        label="Name"
+        ref={ref}
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={onSubmit}
+      />,
+    );
+    const input = screen.getByLabelText('Name');
+    expect(ref.current).toBeInstanceOf(TextInput);
+    fireEvent(input, 'submitEditing');
+    expect(onSubmit).toHaveBeenCalledTimes(1);
+    // The browser build reads blurOnSubmit only, the phones submitBehavior.
+    expect(input.props).toMatchObject({
+      returnKeyType: 'next',
+      submitBehavior: 'submit',
+      blurOnSubmit: false,
+    });
+    rerender(<UserDataTextField label="Name" returnKeyType="go" onSubmitEditing={onSubmit} />);
+    expect(screen.getByLabelText('Name').props.blurOnSubmit).toBeUndefined();
+  });
+
+  it.each([
+    ['ltr', 'left'],
+    ['rtl', 'right'],
+  ] as const)(
+    'in a %s layout, starts the text at the %s edge, whatever the text',
+    (direction, side) => {
+      render(
+        <LocaleDirContext.Provider value={direction}>
+          <UserDataTextField label="Name" initialText="VIN0001" />
+        </LocaleDirContext.Provider>,
+      );
+      expect(screen.getByLabelText('Name')).toHaveStyle({ textAlign: side });
+    },
+  );
 });

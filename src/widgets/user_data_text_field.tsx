@@ -1,5 +1,6 @@
-import { type ReactNode, useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { useLocale } from '@react-navigation/native';
+import { type ReactNode, type Ref, useState } from 'react';
+import { StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
 
 import { colors } from './theme';
 
@@ -19,6 +20,14 @@ export type UserDataTextFieldProps = {
   editable?: boolean;
   /** Already translated; shown under the field and read with it by screen readers. */
   errorText?: string | null;
+  /** The label of the keyboard's return key: "next" on every field but a form's last. */
+  returnKeyType?: TextInputProps['returnKeyType'];
+  /** The return key on a phone, Enter in a browser. */
+  onSubmitEditing?: () => void;
+  /** "submit" keeps the keyboard up, for a return key that moves to the next field. */
+  submitBehavior?: TextInputProps['submitBehavior'];
+  /** The input itself, to move the focus to it. */
+  ref?: Ref<TextInput>;
   testID?: string;
 };
 
@@ -32,6 +41,10 @@ export function UserDataTextField({
   isPassword = false,
   editable = true,
   errorText = null,
+  returnKeyType,
+  onSubmitEditing,
+  submitBehavior,
+  ref,
   testID,
 }: UserDataTextFieldProps) {
   const [ownText, setOwnText] = useState(initialText);
@@ -39,6 +52,9 @@ export function UserDataTextField({
   const text = value ?? ownText;
   const floating = focused || text.length > 0;
   const hasError = errorText !== null && errorText !== '';
+  // Typed text starts at the language's start edge, under the label: the web's input takes
+  // its direction from its text, so an empty or Latin one would start at the left.
+  const alignment = useLocale().direction === 'rtl' ? styles.textRight : styles.textLeft;
 
   return (
     <View style={styles.field}>
@@ -47,6 +63,7 @@ export function UserDataTextField({
         style={[styles.frame, focused && styles.frameFocused, hasError && styles.frameError]}
       >
         <TextInput
+          ref={ref}
           testID={testID}
           accessibilityLabel={label}
           // Read when the field is reached, so the reason is heard where it applies.
@@ -68,7 +85,12 @@ export function UserDataTextField({
           keyboardType="default"
           multiline={false}
           numberOfLines={1}
-          style={styles.input}
+          returnKeyType={returnKeyType}
+          onSubmitEditing={onSubmitEditing}
+          submitBehavior={submitBehavior}
+          // react-native-web reads only the older prop.
+          blurOnSubmit={submitBehavior === undefined ? undefined : submitBehavior !== 'submit'}
+          style={[styles.input, alignment]}
           selectionColor={colors.accent}
           cursorColor={colors.accent}
         />
@@ -118,7 +140,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
     paddingHorizontal: 12,
   },
-  frameFocused: { borderColor: colors.accent, borderWidth: 2, paddingHorizontal: 11 },
+  frameFocused: { borderColor: colors.accentForLargeText, borderWidth: 2, paddingHorizontal: 11 },
   frameError: { borderColor: colors.error },
   input: {
     flex: 1,
@@ -131,6 +153,8 @@ const styles = StyleSheet.create({
     // Chromium draws an "auto" outline whatever its width; a solid one of width 0 is none.
     outlineStyle: 'solid',
   },
+  textLeft: { textAlign: 'left' },
+  textRight: { textAlign: 'right' },
   icon: { marginStart: 8 },
   label: {
     position: 'absolute',
@@ -140,6 +164,6 @@ const styles = StyleSheet.create({
   },
   labelInside: { top: 17, fontSize: 16, paddingHorizontal: 0 },
   labelFloating: { top: -9, fontSize: 12, lineHeight: 16, paddingHorizontal: 4 },
-  labelFocused: { color: colors.accent },
+  labelFocused: { color: colors.accentForText },
   error: { color: colors.error, fontSize: 13, marginTop: 4, marginHorizontal: 12 },
 });

@@ -20,8 +20,8 @@ export type VehicleCardProps = {
   onOpen: (vehicle: Vehicle) => void;
   /** `box`: the lists' 75 by 75 square; `free`: the search's wider, uncropped picture. */
   thumbnail: 'box' | 'free';
-  /** In place of the forward chevron, such as a control of its own. */
-  trailing?: ReactNode;
+  /** In place of the forward chevron: a control of its own, beside the card's tap. */
+  action?: ReactNode;
 };
 
 /** One vehicle of a list: picture, description and VIN. */
@@ -31,7 +31,7 @@ export const VehicleCard = memo(function VehicleCard({
   labels,
   onOpen,
   thumbnail,
-  trailing,
+  action,
 }: VehicleCardProps) {
   return (
     <VehiclesAndContainersContainer
@@ -46,7 +46,8 @@ export const VehicleCard = memo(function VehicleCard({
           testID={`${testID}.image`}
         />
       }
-      trailing={trailing ?? <ForwardChevron mirrored={labels.mirrored} />}
+      trailing={action === undefined ? <ForwardChevron mirrored={labels.mirrored} /> : undefined}
+      action={action}
       onTap={() => onOpen(vehicle)}
     />
   );

@@ -8,8 +8,10 @@ export type VehiclesAndContainersContainerProps = {
   subtitleText: string;
   /** Before the texts, such as a thumbnail. */
   leading?: ReactNode;
-  /** After the texts, such as an icon. */
+  /** After the texts, such as an icon; part of the card's tap. */
   trailing?: ReactNode;
+  /** A control of its own at the end, beside the card's tap: a button cannot hold another. */
+  action?: ReactNode;
   onTap: () => void;
   testID?: string;
 };
@@ -20,16 +22,22 @@ export function VehiclesAndContainersContainer({
   subtitleText,
   leading,
   trailing,
+  action,
   onTap,
   testID,
 }: VehiclesAndContainersContainerProps) {
-  return (
+  const withAction = action != null;
+  const card = (
     <Pressable
       testID={testID}
       onPress={onTap}
       accessibilityRole="button"
       accessibilityLabel={`${titleText}, ${subtitleText}`}
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.content,
+        withAction ? styles.beforeAction : styles.frame,
+        pressed && styles.pressed,
+      ]}
     >
       {leading != null && <View style={styles.leading}>{leading}</View>}
       <View style={styles.texts}>
@@ -41,23 +49,39 @@ export function VehiclesAndContainersContainer({
       {trailing != null && <View style={styles.trailing}>{trailing}</View>}
     </Pressable>
   );
+  if (!withAction) {
+    return card;
+  }
+  // The same frame around both, so that the card looks as it does without the control.
+  return (
+    <View style={styles.frame}>
+      {card}
+      <View style={styles.action}>{action}</View>
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
-  card: {
+  frame: {
     ...raised(5),
     margin: 5,
     borderRadius: 15,
     backgroundColor: colors.surface,
     flexDirection: 'row',
     alignItems: 'center',
+  },
+  content: {
+    flexDirection: 'row',
+    alignItems: 'center',
     paddingHorizontal: 16,
     paddingVertical: 12,
   },
+  beforeAction: { flex: 1, borderRadius: 15 },
   pressed: { backgroundColor: colors.lightGrey },
   leading: { marginEnd: 16 },
   texts: { flex: 1, alignItems: 'flex-start' },
   title: { color: colors.black, fontSize: 16 },
-  subtitle: { color: colors.grey, fontSize: 14, marginTop: 2 },
+  subtitle: { color: colors.greyForText, fontSize: 14, marginTop: 2 },
   trailing: { marginStart: 16 },
+  action: { marginEnd: 16 },
 });

@@ -1,0 +1,359 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import { type ElementHandle, expect, type Page, test } from '@playwright/test';
+import type { Result } from 'axe-core';
+
+import { resetServer, shown, signIn } from './support';
+
+type Language = 'en' | 'ar';
+
+// Tall enough that forms and details are on screen whole: the auditor skips what is not.
+test.use({ viewport: { width: 1280, height: 1600 } });
+
+test.beforeEach(async ({ request }) => {
+  await resetServer(request);
+});
+
+/** One line per violation: rule, impact and the elements it names. */
+function violationLines(violations: Result[]): string[] {
+  return violations.map(
+    (violation) =>
+      `${violation.id} (${violation.impact ?? 'no impact'}): ` +
+      violation.nodes
+        .map((node) => {
+          const why = [...node.any, ...node.all, ...node.none][0]?.message;
+          return node.target.join(' ') + (why === undefined ? '' : ` [${why}]`);
+        })
+        .join(', '),
+  );
+}
+
+/** Runs the auditor over the page as shown and lists what it finds. */
+async function audit(page: Page): Promise<{ blocking: string[]; other: string[] }> {
+  // The auditor reads colours as they are drawn: a dialog still fading in would read paler.
+  // (Spinners turn for ever and are left out.)
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' ||
+          animation.effect?.getTiming().iterations === Infinity,
+      ),
+  );
+  await painted(page);
+  // Background tabs and cards are hidden from assistive technology: audit what is shown…
+  const shownPart = await new AxeBuilder({ page }).exclude('[aria-hidden="true"]').analyze();
+  // …and check that nothing hidden can still take the keyboard's focus.
+  const hiddenPart = await new AxeBuilder({ page }).withRules(['aria-hidden-focus']).analyze();
+  const violations = [...shownPart.violations, ...hiddenPart.violations];
+  const isBlocking = (violation: Result) =>
+    violation.impact === 'serious' || violation.impact === 'critical';
+  return {
+    blocking: violationLines(violations.filter(isBlocking)),
+    other: violationLines(violations.filter((violation) => !isBlocking(violation))),
+  };
+}
+
+async function openLogin(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByTestId('login.sign_in')).toBeVisible();
+}
+
+/** Signs in and, for Arabic, turns the app to Arabic with the bar's switch. */
+async function openTabs(page: Page, language: Language): Promise<void> {
+  await openLogin(page);
+  await signIn(page);
+  await expect(shown(page, 'vehicles.card.0')).toBeVisible();
+  if (language === 'ar') {
+    await shown(page, 'language_button').click();
+    await expect(page.getByTestId('app_root')).toHaveAttribute('dir', 'rtl');
+  }
+}
+
+async function openSubUser(page: Page): Promise<void> {
+  // Assign a vehicle first, so that the details list one.
+  await shown(page, 'vehicles.card.0').click();
+  await shown(page, 'vehicle.add_to_user').click();
+  await shown(page, 'assign.user.0').click();
+  await expect(page.getByTestId('toast')).toBeVisible();
+  // The toast's layer covers the page, which would hide the page's colours from the audit.
+  await expect(page.getByTestId('toast')).toHaveCount(0);
+  await shown(page, 'tab.users').click();
+  await shown(page, 'users.card.0').click();
+  await expect(shown(page, 'user.vehicle.0')).toBeVisible();
+}
+
+/** Each screen as a user reaches it, from the vehicles list in the chosen language. */
+const screens: { name: string; open: (page: Page, language: Language) => Promise<void> }[] = [
+  {
+    name: 'login',
+    open: async (page, language) => {
+      if (language === 'en') {
+        await openLogin(page);
+        return;
+      }
+      // The login page has no switch: the language chosen before a logout stays.
+      await openTabs(page, language);
+      await shown(page, 'tab.profile').click();
+      await shown(page, 'profile.logout').click();
+      await page.getByTestId('dialog.yes').click();
+      await expect(page.getByTestId('login.sign_in')).toBeVisible();
+    },
+  },
+  { name: 'vehicles list', open: openTabs },
+  {
+    name: 'vehicle details',
+    open: async (page, language) => {
+      await openTabs(page, language);
+      await shown(page, 'vehicles.card.0').click();
+      await expect(shown(page, 'vehicle.details')).toBeVisible();
+    },
+  },
+  {
+    name: 'image list',
+    open: async (page, language) => {
+      await openTabs(page, language);
+      await shown(page, 'vehicles.card.0').click();
+      await shown(page, 'vehicle.carousel').click();
+      await expect(shown(page, 'images.download.0')).toBeVisible();
+    },
+  },
+  {
+    name: 'vehicles search',
+    open: async (page, language) => {
+      await openTabs(page, language);
+      await shown(page, 'vehicles.search').click();
+      await shown(page, 'search.field').fill('1');
+      await expect(shown(page, 'search.result.0')).toBeVisible();
+    },
+  },
+  {
+    name: 'containers list',
+    open: async (page, language) => {
+      await openTabs(page, language);
+      await shown(page, 'tab.containers').click();
+      await expect(shown(page, 'containers.card.0')).toBeVisible();
+    },
+  },
+  {
+    name: 'containers search',
+    open: async (page, language) => {
+      await openTabs(page, language);
+      await shown(page, 'tab.containers').click();
+      await shown(page, 'containers.search').click();
+      await shown(page, 'search.field').fill('1');
+      await expect(shown(page, 'search.result.0')).toBeVisible();
+    },
+  },
+  {
+    name: 'container details',
+    open: async (page, language) => {
+      await openTabs(page, language);
+      await shown(page, 'tab.containers').click();
+      await shown(page, 'containers.card.0').click();
+      await expect(shown(page, 'container.details')).toBeVisible();
+    },
+  },
+  {
+    name: 'users list',
+    open: async (page, language) => {
+      await openTabs(page, language);
+      await shown(page, 'tab.users').click();
+      await expect(shown(page, 'users.card.0')).toBeVisible();
+    },
+  },
+  {
+    name: 'sub-user details with a vehicle',
+    open: async (page, language) => {
+      await openTabs(page, language);
+      await openSubUser(page);
+    },
+  },
+  {
+    name: 'vehicle removal dialog',
+    open: async (page, language) => {
+      await openTabs(page, language);
+      await openSubUser(page);
+      await shown(page, 'user.vehicle.0.remove').click();
+      await expect(page.getByTestId('dialog.yes')).toBeVisible();
+    },
+  },
+  {
+    name: 'new-user form with the country picker',
+    open: async (page, language) => {
+      await openTabs(page, language);
+      await shown(page, 'tab.users').click();
+      await shown(page, 'users.add').click();
+      await shown(page, 'new_user.country').click();
+      await expect(page.getByTestId('new_user.country.option.0')).toBeVisible();
+    },
+  },
+  {
+    name: 'assign-vehicle screen',
+    open: async (page, language) => {
+      await openTabs(page, language);
+      await shown(page, 'vehicles.card.0').click();
+      await shown(page, 'vehicle.add_to_user').click();
+      await expect(shown(page, 'assign.user.0')).toBeVisible();
+    },
+  },
+  {
+    name: 'profile',
+    open: async (page, language) => {
+      await openTabs(page, language);
+      await shown(page, 'tab.profile').click();
+      await expect(shown(page, 'profile.logout')).toBeVisible();
+    },
+  },
+  {
+    name: 'edit form',
+    open: async (page, language) => {
+      await openTabs(page, language);
+      await shown(page, 'tab.profile').click();
+      await shown(page, 'profile.edit').click();
+      await expect(shown(page, 'edit_user.save')).toBeVisible();
+    },
+  },
+  {
+    name: 'logout dialog',
+    open: async (page, language) => {
+      await openTabs(page, language);
+      await shown(page, 'tab.profile').click();
+      await shown(page, 'profile.logout').click();
+      await expect(page.getByTestId('dialog.yes')).toBeVisible();
+    },
+  },
+];
+
+test.describe('the auditor finds no serious or critical violation', () => {
+  for (const language of ['en', 'ar'] as const) {
+    for (const screen of screens) {
+      test(`${screen.name} (${language})`, async ({ page }) => {
+        await screen.open(page, language);
+        const { blocking, other } = await audit(page);
+        for (const line of other) {
+          test.info().annotations.push({ type: 'violation below serious', description: line });
+        }
+        expect(blocking).toEqual([]);
+      });
+    }
+  }
+});
+
+type TabStop = { name: string; hidden: boolean; onScreen: boolean; marked: boolean };
+
+/** Waits until the page has drawn what the last event changed. */
+async function painted(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+  );
+}
+
+/**
+ * Presses Tab until focus leaves the page or comes round again, and notes for each stop its
+ * test id (else its label), whether it is hidden or off screen, and whether it looks any
+ * different from the same element unfocused.
+ */
+async function walkTabStops(page: Page, limit: number): Promise<TabStop[]> {
+  const stops: TabStop[] = [];
+  const visited: ElementHandle[] = [];
+  const viewport = page.viewportSize() ?? { width: 0, height: 0 };
+  for (let press = 0; press < limit; press += 1) {
+    await page.keyboard.press('Tab');
+    await painted(page);
+    const element = await page.evaluateHandle(() => document.activeElement);
+    const target = element.asElement();
+    if (target === null || (await target.evaluate((node) => node === document.body))) {
+      break;
+    }
+    if (await target.evaluate((node, earlier) => earlier.includes(node), visited)) {
+      break;
+    }
+    visited.push(target);
+    const facts = await target.evaluate((node) => {
+      const box = node.getBoundingClientRect();
+      return {
+        name:
+          node.getAttribute('data-testid') ??
+          node.getAttribute('aria-label') ??
+          node.tagName.toLowerCase(),
+        hidden: node.closest('[aria-hidden="true"], [inert]') !== null,
+        box: { x: box.x, y: box.y, width: box.width, height: box.height },
+      };
+    });
+    const { box } = facts;
+    const onScreen =
+      box.width > 0 &&
+      box.height > 0 &&
+      box.x + box.width > 0 &&
+      box.y + box.height > 0 &&
+      box.x < viewport.width &&
+      box.y < viewport.height;
+    let marked = false;
+    if (onScreen) {
+      // The ring is drawn outside the element: look a little beyond its edges.
+      const x = Math.max(0, box.x - 8);
+      const y = Math.max(0, box.y - 8);
+      const clip = {
+        x,
+        y,
+        width: Math.min(viewport.width, box.x + box.width + 8) - x,
+        height: Math.min(viewport.height, box.y + box.height + 8) - y,
+      };
+      const withFocus = await page.screenshot({ clip, animations: 'disabled' });
+      await target.evaluate((node) => (node as HTMLElement).blur());
+      await painted(page);
+      const withoutFocus = await page.screenshot({ clip, animations: 'disabled' });
+      marked = !withFocus.equals(withoutFocus);
+      // Back where it was, so that the next Tab goes on from here.
+      await target.evaluate((node) => (node as HTMLElement).focus());
+      await painted(page);
+    }
+    stops.push({ name: facts.name, hidden: facts.hidden, onScreen, marked });
+  }
+  return stops;
+}
+
+test.describe('the keyboard', () => {
+  test("reaches the login page's controls in order, each with a visible focus", async ({
+    page,
+  }) => {
+    await openLogin(page);
+    const stops = await walkTabStops(page, 10);
+    expect(stops.map((stop) => stop.name)).toEqual([
+      'login.user_name',
+      'login.password',
+      'login.sign_in',
+    ]);
+    expect(stops.filter((stop) => stop.hidden || !stop.onScreen || !stop.marked)).toEqual([]);
+  });
+
+  test("reaches only the shown tab's controls, in order, each with a visible focus", async ({
+    page,
+  }) => {
+    await openTabs(page, 'en');
+    // Another tab visited and left: it stays mounted behind the vehicles.
+    await shown(page, 'tab.containers').click();
+    await expect(shown(page, 'containers.card.0')).toBeVisible();
+    await shown(page, 'tab.vehicles').click();
+    await expect(shown(page, 'vehicles.card.0')).toBeVisible();
+    // A click on the bar's empty middle starts the walk from the top of the page.
+    await page.mouse.click((page.viewportSize()?.width ?? 0) / 2, 4);
+
+    const stops = await walkTabStops(page, 100);
+    const names = stops.map((stop) => stop.name);
+    const cards = names.filter((name) => name.startsWith('vehicles.card.'));
+    expect(cards.length).toBeGreaterThan(0);
+    expect(names).toEqual([
+      'language_button',
+      'vehicles.refresh',
+      ...cards.map((_, index) => `vehicles.card.${index}`),
+      'vehicles.search',
+      'tab.vehicles',
+      'tab.containers',
+      'tab.users',
+      'tab.profile',
+    ]);
+    expect(stops.filter((stop) => stop.hidden || !stop.onScreen || !stop.marked)).toEqual([]);
+  });
+});

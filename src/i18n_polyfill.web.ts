@@ -1,0 +1,2 @@
+// Browsers have Intl.PluralRules: the web build leaves the polyfill out.
+export {};
