@@ -25,15 +25,15 @@ type TextFieldName =
 
 type FormValues = Record<TextFieldName, string> & { country: string };
 
-type FieldSpec = { field: TextFieldName; label: TranslationKey; testID: string };
+type FieldEntry = { field: TextFieldName; label: TranslationKey; testID: string };
 
-const requiredFields: FieldSpec[] = [
+const requiredFields: FieldEntry[] = [
   { field: 'userName', label: 'user_name', testID: 'new_user.user_name' },
   { field: 'password', label: 'password', testID: 'new_user.password' },
   { field: 'name', label: 'name', testID: 'new_user.name' },
 ];
 
-const optionalFields: FieldSpec[] = [
+const optionalFields: FieldEntry[] = [
   { field: 'company', label: 'company', testID: 'new_user.company' },
   { field: 'address', label: 'address', testID: 'new_user.address' },
   { field: 'phone', label: 'phone', testID: 'new_user.phone' },
@@ -129,7 +129,7 @@ export function AddNewUserScreen({
     }
   };
 
-  const field = ({ field, label, testID }: FieldSpec) => {
+  const field = ({ field, label, testID }: FieldEntry) => {
     const next = fieldOrder[fieldOrder.indexOf(field) + 1];
     return (
       <UserDataTextField

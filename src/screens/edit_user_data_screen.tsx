@@ -23,7 +23,7 @@ import { UserDataTextField } from '../widgets/user_data_text_field';
 type FormField = keyof Required<EditUserFormValues>;
 type FormValues = Record<FormField, string>;
 
-type FieldSpec = {
+type FieldEntry = {
   field: FormField;
   label: TranslationKey;
   testID: string;
@@ -31,26 +31,26 @@ type FieldSpec = {
   recordField: keyof Omit<User, 'userVehicles' | 'userPassword'>;
 };
 
-const userNameField: FieldSpec = {
+const userNameField: FieldEntry = {
   field: 'userName',
   label: 'user_name',
   testID: 'edit_user.user_name',
   recordField: 'userName',
 };
-const nameField: FieldSpec = {
+const nameField: FieldEntry = {
   field: 'name',
   label: 'name',
   testID: 'edit_user.name',
   recordField: 'name',
 };
-const optionalFields: FieldSpec[] = [
+const optionalFields: FieldEntry[] = [
   { field: 'company', label: 'company', testID: 'edit_user.company', recordField: 'userCompany' },
   { field: 'address', label: 'address', testID: 'edit_user.address', recordField: 'userAddress' },
   { field: 'phone', label: 'phone', testID: 'edit_user.phone', recordField: 'userPhone' },
   { field: 'fax', label: 'fax', testID: 'edit_user.fax', recordField: 'userFax' },
   { field: 'email', label: 'email', testID: 'edit_user.email', recordField: 'userEmail' },
 ];
-const countryField: FieldSpec = {
+const countryField: FieldEntry = {
   field: 'country',
   label: 'country',
   testID: 'edit_user.country',
@@ -148,7 +148,7 @@ export function EditUserDataScreen({
     }
   };
 
-  const field = ({ field, label, testID }: FieldSpec) => {
+  const field = ({ field, label, testID }: FieldEntry) => {
     const next = fieldOrder[fieldOrder.indexOf(field) + 1];
     return (
       <UserDataTextField
