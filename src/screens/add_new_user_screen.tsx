@@ -1,8 +1,7 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, type TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
-import type { TranslationKey } from '../i18n';
 import type { TabStackParamList } from '../navigation/types';
 import { useScreenTitle } from '../navigation/use_screen_title';
 import { settings } from '../settings';
@@ -15,21 +14,20 @@ import { CountryPicker } from '../widgets/country_picker';
 import { CustomButton } from '../widgets/custom_button';
 import { DetailsContainer } from '../widgets/details_container';
 import { CardHeading } from '../widgets/details_text';
-import { showSnackBar } from '../widgets/snack_bar';
 import { colors } from '../widgets/theme';
 import { showToast } from '../widgets/toast';
-import { UserDataTextField } from '../widgets/user_data_text_field';
+import { type FormFieldEntry, useFormFields } from '../widgets/use_form_fields';
 
 type TextFieldName =
   'userName' | 'password' | 'name' | 'company' | 'address' | 'phone' | 'fax' | 'email';
 
 type FormValues = Record<TextFieldName, string> & { country: string };
 
-type FieldEntry = { field: TextFieldName; label: TranslationKey; testID: string };
+type FieldEntry = FormFieldEntry<TextFieldName>;
 
 const requiredFields: FieldEntry[] = [
   { field: 'userName', label: 'user_name', testID: 'new_user.user_name' },
-  { field: 'password', label: 'password', testID: 'new_user.password' },
+  { field: 'password', label: 'password', testID: 'new_user.password', isPassword: true },
   { field: 'name', label: 'name', testID: 'new_user.name' },
 ];
 
@@ -66,27 +64,15 @@ export function AddNewUserScreen({
   const store = useSharedData();
   const api = useServerApi();
   useScreenTitle(t('add_new_user_screen_title'));
-  const [values, setValues] = useState<FormValues>(emptyForm);
-  // Required fields found empty by the last press of the button, until they get a text.
-  const [missing, setMissing] = useState<ReadonlySet<TextFieldName>>(new Set());
+  const { values, setValues, requiredFilled, renderField } = useFormFields({
+    initial: () => emptyForm,
+    required: requiredFields,
+    order: fieldOrder,
+    onSubmit: () => void add(),
+  });
   const [busy, setBusy] = useState(false);
   // A second tap in the same frame, before the overlay is up, starts nothing.
   const adding = useRef(false);
-  const inputs = useRef<Partial<Record<TextFieldName, TextInput | null>>>({});
-
-  const change = (field: TextFieldName, text: string) => {
-    setValues((current) => ({ ...current, [field]: text }));
-    if (text !== '') {
-      setMissing((current) => {
-        if (!current.has(field)) {
-          return current;
-        }
-        const next = new Set(current);
-        next.delete(field);
-        return next;
-      });
-    }
-  };
 
   const failed = () => {
     setBusy(false);
@@ -100,11 +86,7 @@ export function AddNewUserScreen({
     adding.current = true;
     setBusy(true);
     try {
-      // Taken as typed: blanks count as a value.
-      const empty = requiredFields.filter(({ field }) => values[field] === '');
-      setMissing(new Set(empty.map(({ field }) => field)));
-      if (empty.length > 0) {
-        showSnackBar(t('fill_required_data_message'));
+      if (!requiredFilled()) {
         setBusy(false);
         return;
       }
@@ -129,28 +111,6 @@ export function AddNewUserScreen({
     }
   };
 
-  const field = ({ field, label, testID }: FieldEntry) => {
-    const next = fieldOrder[fieldOrder.indexOf(field) + 1];
-    return (
-      <UserDataTextField
-        key={field}
-        ref={(input) => {
-          inputs.current[field] = input;
-        }}
-        testID={testID}
-        label={t(label)}
-        onChanged={(text) => change(field, text)}
-        isPassword={field === 'password'}
-        errorText={missing.has(field) ? t('field_required') : null}
-        returnKeyType={next === undefined ? 'done' : 'next'}
-        submitBehavior={next === undefined ? undefined : 'submit'}
-        onSubmitEditing={
-          next === undefined ? () => void add() : () => inputs.current[next]?.focus()
-        }
-      />
-    );
-  };
-
   return (
     <View style={styles.page}>
       <ScrollView
@@ -160,11 +120,11 @@ export function AddNewUserScreen({
       >
         <DetailsContainer margin={10}>
           <CardHeading text={`${t('required_info')} *`} />
-          {requiredFields.map(field)}
+          {requiredFields.map(renderField)}
         </DetailsContainer>
         <DetailsContainer margin={10}>
           <CardHeading text={t('optional_info')} />
-          {optionalFields.map(field)}
+          {optionalFields.map(renderField)}
           <View style={styles.countryBox}>
             <CountryPicker
               testID="new_user.country"

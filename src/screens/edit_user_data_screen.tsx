@@ -1,8 +1,7 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, type TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
-import type { TranslationKey } from '../i18n';
 import type { User } from '../models/user_data_model';
 import type { TabStackParamList } from '../navigation/types';
 import { useScreenTitle } from '../navigation/use_screen_title';
@@ -15,18 +14,15 @@ import { BusyOverlay } from '../widgets/busy_overlay';
 import { CustomButton } from '../widgets/custom_button';
 import { DetailsContainer } from '../widgets/details_container';
 import { CardHeading, Gap } from '../widgets/details_text';
-import { showSnackBar } from '../widgets/snack_bar';
 import { colors } from '../widgets/theme';
 import { showToast } from '../widgets/toast';
+import { type FormFieldEntry, useFormFields } from '../widgets/use_form_fields';
 import { UserDataTextField } from '../widgets/user_data_text_field';
 
 type FormField = keyof Required<EditUserFormValues>;
 type FormValues = Record<FormField, string>;
 
-type FieldEntry = {
-  field: FormField;
-  label: TranslationKey;
-  testID: string;
+type FieldEntry = FormFieldEntry<FormField> & {
   /** Where the value lives in the account's record. */
   recordField: keyof Omit<User, 'userVehicles' | 'userPassword'>;
 };
@@ -80,27 +76,15 @@ export function EditUserDataScreen({
   useScreenTitle(t('edit_user_data_screen_title'));
   // Read once: a later change of the record does not overwrite what is being typed.
   const [account] = useState<User | undefined>(() => store.userData[0]);
-  const [values, setValues] = useState<FormValues>(() => valuesOf(account));
-  // Required fields found empty by the last press of the button, until they get a text.
-  const [missing, setMissing] = useState<ReadonlySet<FormField>>(new Set());
+  const { values, requiredFilled, renderField } = useFormFields({
+    initial: () => valuesOf(account),
+    required: requiredFields,
+    order: fieldOrder,
+    onSubmit: () => void save(),
+  });
   const [busy, setBusy] = useState(false);
   // A second tap in the same frame, before the overlay is up, starts nothing.
   const saving = useRef(false);
-  const inputs = useRef<Partial<Record<FormField, TextInput | null>>>({});
-
-  const change = (field: FormField, text: string) => {
-    setValues((current) => ({ ...current, [field]: text }));
-    if (text !== '') {
-      setMissing((current) => {
-        if (!current.has(field)) {
-          return current;
-        }
-        const next = new Set(current);
-        next.delete(field);
-        return next;
-      });
-    }
-  };
 
   const failed = () => {
     setBusy(false);
@@ -114,11 +98,7 @@ export function EditUserDataScreen({
     saving.current = true;
     setBusy(true);
     try {
-      // Taken as typed: blanks count as a value.
-      const empty = requiredFields.filter(({ field }) => values[field] === '');
-      setMissing(new Set(empty.map(({ field }) => field)));
-      if (empty.length > 0) {
-        showSnackBar(t('fill_required_data_message'));
+      if (!requiredFilled()) {
         setBusy(false);
         return;
       }
@@ -148,28 +128,6 @@ export function EditUserDataScreen({
     }
   };
 
-  const field = ({ field, label, testID }: FieldEntry) => {
-    const next = fieldOrder[fieldOrder.indexOf(field) + 1];
-    return (
-      <UserDataTextField
-        key={field}
-        ref={(input) => {
-          inputs.current[field] = input;
-        }}
-        testID={testID}
-        label={t(label)}
-        initialText={values[field]}
-        onChanged={(text) => change(field, text)}
-        errorText={missing.has(field) ? t('field_required') : null}
-        returnKeyType={next === undefined ? 'done' : 'next'}
-        submitBehavior={next === undefined ? undefined : 'submit'}
-        onSubmitEditing={
-          next === undefined ? () => void save() : () => inputs.current[next]?.focus()
-        }
-      />
-    );
-  };
-
   return (
     <View style={styles.page}>
       <ScrollView
@@ -179,7 +137,7 @@ export function EditUserDataScreen({
       >
         <DetailsContainer margin={10}>
           <CardHeading text={`${t('required_info')} *`} />
-          {field(userNameField)}
+          {renderField(userNameField)}
           {/* A notice, never the password: nothing here can be focused or typed into. */}
           <View style={styles.passwordBox} pointerEvents="none">
             <UserDataTextField
@@ -189,13 +147,13 @@ export function EditUserDataScreen({
               editable={false}
             />
           </View>
-          {field(nameField)}
+          {renderField(nameField)}
         </DetailsContainer>
         <DetailsContainer margin={10}>
           <CardHeading text={t('optional_info')} />
-          {optionalFields.map(field)}
+          {optionalFields.map(renderField)}
           <Gap size={20} />
-          {field(countryField)}
+          {renderField(countryField)}
         </DetailsContainer>
         <CustomButton
           testID="edit_user.save"

@@ -1,0 +1,86 @@
+import { useRef, useState } from 'react';
+import type { TextInput } from 'react-native';
+
+import type { TranslationKey } from '../i18n';
+import { useAppTranslation } from '../utilities/use_app_translation';
+import { showSnackBar } from './snack_bar';
+import { UserDataTextField } from './user_data_text_field';
+
+/** One text field of a form: which value it edits, its label and its test id. */
+export type FormFieldEntry<Field extends string> = {
+  field: Field;
+  label: TranslationKey;
+  testID: string;
+  isPassword?: boolean;
+};
+
+/**
+ * The text fields of a user form: their values, the required ones found empty, and the
+ * return key that walks the fields in `order` and submits from the last one.
+ */
+export function useFormFields<Values extends Record<Field, string>, Field extends string>({
+  initial,
+  required,
+  order,
+  onSubmit,
+}: {
+  initial: () => Values;
+  required: readonly FormFieldEntry<Field>[];
+  order: readonly Field[];
+  onSubmit: () => void;
+}) {
+  const { t } = useAppTranslation();
+  const [values, setValues] = useState<Values>(initial);
+  // Required fields found empty by the last check, until they get a text.
+  const [missing, setMissing] = useState<ReadonlySet<Field>>(new Set());
+  const inputs = useRef<Partial<Record<Field, TextInput | null>>>({});
+
+  const change = (field: Field, text: string) => {
+    setValues((current) => ({ ...current, [field]: text }));
+    if (text !== '') {
+      setMissing((current) => {
+        if (!current.has(field)) {
+          return current;
+        }
+        const next = new Set(current);
+        next.delete(field);
+        return next;
+      });
+    }
+  };
+
+  /** Says which required fields are empty, next to them and in the message bar. */
+  const requiredFilled = (): boolean => {
+    // Taken as typed: blanks count as a value.
+    const empty = required.filter(({ field }) => values[field] === '');
+    setMissing(new Set(empty.map(({ field }) => field)));
+    if (empty.length > 0) {
+      showSnackBar(t('fill_required_data_message'));
+      return false;
+    }
+    return true;
+  };
+
+  const renderField = ({ field, label, testID, isPassword = false }: FormFieldEntry<Field>) => {
+    const next = order[order.indexOf(field) + 1];
+    return (
+      <UserDataTextField
+        key={field}
+        ref={(input) => {
+          inputs.current[field] = input;
+        }}
+        testID={testID}
+        label={t(label)}
+        initialText={values[field]}
+        onChanged={(text) => change(field, text)}
+        isPassword={isPassword}
+        errorText={missing.has(field) ? t('field_required') : null}
+        returnKeyType={next === undefined ? 'done' : 'next'}
+        submitBehavior={next === undefined ? undefined : 'submit'}
+        onSubmitEditing={next === undefined ? onSubmit : () => inputs.current[next]?.focus()}
+      />
+    );
+  };
+
+  return { values, setValues, requiredFilled, renderField };
+}
