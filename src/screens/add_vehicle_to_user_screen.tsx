@@ -17,10 +17,9 @@ import { colors } from '../widgets/theme';
 import { showToast } from '../widgets/toast';
 import { UserCard } from '../widgets/user_card';
 import { Icon } from '../widgets/icon';
+import { positionKey } from '../widgets/position_key';
 
 type Props = StackScreenProps<TabStackParamList, 'AddVehicleToUser'>;
-
-const positionKey = (_: unknown, index: number) => String(index);
 
 /** The owner's sub-users, to give one of them the vehicle; the screen stays for more. */
 export function AddVehicleToUserScreen({ route }: Props) {

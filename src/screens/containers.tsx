@@ -10,7 +10,7 @@ import { ServerSendAndGet } from '../utilities/send_and_get_data';
 import { useServerApi } from '../utilities/server_api_context';
 import { useSharedData } from '../utilities/shared_data';
 import { useAppTranslation } from '../utilities/use_app_translation';
-import { FloatingSearchButton } from '../widgets/floating_search_button';
+import { FloatingActionButton } from '../widgets/floating_action_button';
 import { ContainerCard } from '../widgets/container_card';
 import { ListRefreshButton } from '../widgets/list_refresh_button';
 import { useRecordCardLabels } from '../widgets/record_card_labels';
@@ -87,7 +87,10 @@ export function ContainersScreen({ navigation }: Props) {
         pager={pager}
         emptyText={t('no_containers_yet')}
       />
-      <FloatingSearchButton
+      <FloatingActionButton
+        icon="search"
+        iconSize={40}
+        iconColor={colors.accent}
         testID="containers.search"
         label={t('container_search_screen_title')}
         onTap={() => navigation.push('Search', { title: t('container_search_screen_title') })}

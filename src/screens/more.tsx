@@ -1,6 +1,6 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useLayoutEffect, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import type { User } from '../models/user_data_model';
 import type { TabStackParamList } from '../navigation/types';
@@ -11,14 +11,13 @@ import { useSharedData } from '../utilities/shared_data';
 import { translateNow, useAppTranslation } from '../utilities/use_app_translation';
 import { ListRefreshButton } from '../widgets/list_refresh_button';
 import { useRecordCardLabels } from '../widgets/record_card_labels';
-import { colors, raised } from '../widgets/theme';
+import { colors } from '../widgets/theme';
 import { showToast } from '../widgets/toast';
 import { UserCard } from '../widgets/user_card';
-import { Icon } from '../widgets/icon';
+import { FloatingActionButton } from '../widgets/floating_action_button';
+import { positionKey } from '../widgets/position_key';
 
 type Props = StackScreenProps<TabStackParamList, 'Users'>;
-
-const positionKey = (_: unknown, index: number) => String(index);
 
 /** The owner's sub-users; a pull reloads them, the round button adds one. */
 export function OwnerUsersScreen({ navigation }: Props) {
@@ -69,15 +68,14 @@ export function OwnerUsersScreen({ navigation }: Props) {
         onRefresh={() => void refresh()}
         contentContainerStyle={styles.content}
       />
-      <Pressable
+      <FloatingActionButton
+        icon="person-add"
+        iconSize={30}
+        iconColor={colors.black}
         testID="users.add"
-        onPress={() => navigation.push('AddNewUser')}
-        accessibilityRole="button"
-        accessibilityLabel={t('add_user')}
-        style={({ pressed }) => [styles.add, pressed && styles.pressed]}
-      >
-        <Icon name="person-add" size={30} color={colors.black} aria-hidden />
-      </Pressable>
+        onTap={() => navigation.push('AddNewUser')}
+        label={t('add_user')}
+      />
     </View>
   );
 }
@@ -85,17 +83,4 @@ export function OwnerUsersScreen({ navigation }: Props) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   content: { paddingVertical: 5, paddingBottom: 80 },
-  add: {
-    ...raised(6),
-    position: 'absolute',
-    end: 16,
-    bottom: 16,
-    width: 56,
-    height: 56,
-    borderRadius: 28,
-    backgroundColor: colors.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { backgroundColor: colors.lightGrey },
 });

@@ -16,6 +16,7 @@ import { colors } from '../widgets/theme';
 import { UserDataTextField } from '../widgets/user_data_text_field';
 import { VehicleCard } from '../widgets/vehicle_card';
 import { Icon } from '../widgets/icon';
+import { positionKey } from '../widgets/position_key';
 
 type Props = StackScreenProps<TabStackParamList, 'Search'>;
 
@@ -146,8 +147,6 @@ export function SearchScreen({ navigation, route }: Props) {
     />
   );
 }
-
-const positionKey = (_: unknown, index: number) => String(index);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },

@@ -2,7 +2,6 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { TranslationKey } from '../i18n';
 import type { User } from '../models/user_data_model';
 import { rootNavigation } from '../navigation/root_navigation';
 import type { TabStackParamList } from '../navigation/types';
@@ -16,30 +15,10 @@ import { AccentButton } from '../widgets/accent_button';
 import { ConfirmDialog } from '../widgets/confirm_dialog';
 import { DetailsContainer } from '../widgets/details_container';
 import { NotificationBell } from '../widgets/notification_bell';
+import { accountLines } from '../widgets/account_lines';
 import { colors } from '../widgets/theme';
 import { UserProfileContainer } from '../widgets/user_profile_container';
 import { Icon } from '../widgets/icon';
-
-type ShownField =
-  | 'userName'
-  | 'name'
-  | 'userCompany'
-  | 'userAddress'
-  | 'userPhone'
-  | 'userFax'
-  | 'userEmail'
-  | 'userCountry';
-
-const lines: [TranslationKey, ShownField][] = [
-  ['user_name', 'userName'],
-  ['name', 'name'],
-  ['company', 'userCompany'],
-  ['address', 'userAddress'],
-  ['phone', 'userPhone'],
-  ['fax', 'userFax'],
-  ['email', 'userEmail'],
-  ['country', 'userCountry'],
-];
 
 /** The signed-in account's data, the way to edit it, and the logout. */
 export function UserProfileScreen({ navigation }: StackScreenProps<TabStackParamList, 'Profile'>) {
@@ -102,7 +81,7 @@ export function UserProfileScreen({ navigation }: StackScreenProps<TabStackParam
         </Pressable>
       </View>
       <DetailsContainer margin={0}>
-        {lines.map(([label, field]) => (
+        {accountLines.map(([label, field]) => (
           <UserProfileContainer
             key={label}
             text={dataRow(t(label), displayValue(account?.[field]))}

@@ -2,7 +2,6 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useState } from 'react';
 import { FlatList, Pressable, StyleSheet } from 'react-native';
 
-import type { TranslationKey } from '../i18n';
 import type { User } from '../models/user_data_model';
 import type { Vehicle } from '../models/vehicle_model';
 import type { TabStackParamList } from '../navigation/types';
@@ -17,35 +16,14 @@ import { ConfirmDialog } from '../widgets/confirm_dialog';
 import { DetailsContainer } from '../widgets/details_container';
 import { CardHeading, DetailsRow } from '../widgets/details_text';
 import { useRecordCardLabels } from '../widgets/record_card_labels';
+import { accountLines } from '../widgets/account_lines';
 import { colors } from '../widgets/theme';
 import { showToast } from '../widgets/toast';
 import { VehicleCard } from '../widgets/vehicle_card';
 import { Icon } from '../widgets/icon';
+import { positionKey } from '../widgets/position_key';
 
 type Props = StackScreenProps<TabStackParamList, 'UserUserDetails'>;
-
-type ShownField =
-  | 'userName'
-  | 'name'
-  | 'userCompany'
-  | 'userAddress'
-  | 'userPhone'
-  | 'userFax'
-  | 'userEmail'
-  | 'userCountry';
-
-const lines: [TranslationKey, ShownField][] = [
-  ['user_name', 'userName'],
-  ['name', 'name'],
-  ['company', 'userCompany'],
-  ['address', 'userAddress'],
-  ['phone', 'userPhone'],
-  ['fax', 'userFax'],
-  ['email', 'userEmail'],
-  ['country', 'userCountry'],
-];
-
-const positionKey = (_: unknown, index: number) => String(index);
 
 /** One sub-user: his data and the vehicles the owner gave him, each of which can be taken back. */
 export function UserUserDetailsScreen({ navigation, route }: Props) {
@@ -91,7 +69,7 @@ function UserUserDetails({ navigation, user }: { navigation: Props['navigation']
   const header = (
     <DetailsContainer margin={10} testID="user.data">
       <CardHeading text={t('user_user_details')} />
-      {lines.map(([label, field]) => (
+      {accountLines.map(([label, field]) => (
         <DetailsRow key={label} text={dataRow(t(label), displayValue(user[field]))} />
       ))}
     </DetailsContainer>

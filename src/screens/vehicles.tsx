@@ -7,7 +7,7 @@ import type { TabStackParamList } from '../navigation/types';
 import { useSharedData } from '../utilities/shared_data';
 import { useAppTranslation } from '../utilities/use_app_translation';
 import { useVehiclesPager } from '../utilities/vehicles_pager_context';
-import { FloatingSearchButton } from '../widgets/floating_search_button';
+import { FloatingActionButton } from '../widgets/floating_action_button';
 import { ListRefreshButton } from '../widgets/list_refresh_button';
 import { useRecordCardLabels } from '../widgets/record_card_labels';
 import { RecordList } from '../widgets/record_list';
@@ -60,7 +60,10 @@ export function VehiclesScreen({ navigation }: Props) {
         skipFirstScrollEvent
         emptyText={t('no_vehicles_yet')}
       />
-      <FloatingSearchButton
+      <FloatingActionButton
+        icon="search"
+        iconSize={40}
+        iconColor={colors.accent}
         testID="vehicles.search"
         label={t('vehicle_search_screen_title')}
         onTap={() =>

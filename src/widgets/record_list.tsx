@@ -22,6 +22,7 @@ import {
 import type { ListPager } from '../utilities/list_pager';
 import { useAppTranslation } from '../utilities/use_app_translation';
 import { colors } from './theme';
+import { positionKey } from './position_key';
 
 // Browsers report fractional scroll positions; a pixel short of the end is the end.
 const bottomTolerance = 1;
@@ -198,7 +199,6 @@ export function RecordList<T>({
       data={rowStarts}
       extraData={version}
       renderItem={renderItem}
-      // The list only grows at its end or starts again empty, so a position names a row.
       keyExtractor={positionKey}
       onScroll={onScroll}
       scrollEventThrottle={16}
@@ -214,8 +214,6 @@ export function RecordList<T>({
     />
   );
 }
-
-const positionKey = (_: unknown, index: number) => String(index);
 
 const styles = StyleSheet.create({
   content: { paddingVertical: 5 },

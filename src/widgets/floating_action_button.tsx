@@ -1,17 +1,27 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { type ColorValue, Pressable, StyleSheet } from 'react-native';
 
+import { Icon, type IconName } from './icon';
 import { colors, raised } from './theme';
-import { Icon } from './icon';
 
-export type FloatingSearchButtonProps = {
+export type FloatingActionButtonProps = {
+  icon: IconName;
+  iconSize: number;
+  iconColor: ColorValue;
   onTap: () => void;
   /** Already translated. */
   label: string;
   testID: string;
 };
 
-/** The round white search button floating over a list. */
-export function FloatingSearchButton({ onTap, label, testID }: FloatingSearchButtonProps) {
+/** The round white button floating over a list at its bottom end: search, add. */
+export function FloatingActionButton({
+  icon,
+  iconSize,
+  iconColor,
+  onTap,
+  label,
+  testID,
+}: FloatingActionButtonProps) {
   return (
     <Pressable
       testID={testID}
@@ -20,7 +30,7 @@ export function FloatingSearchButton({ onTap, label, testID }: FloatingSearchBut
       accessibilityLabel={label}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
-      <Icon name="search" size={40} color={colors.accent} aria-hidden />
+      <Icon name={icon} size={iconSize} color={iconColor} aria-hidden />
     </Pressable>
   );
 }
