@@ -8,14 +8,14 @@ import { settings } from '../settings';
 import { ServerSendAndGet } from '../utilities/send_and_get_data';
 import { useServerApi } from '../utilities/server_api_context';
 import { useSharedData } from '../utilities/shared_data';
-import { translateNow, useAppTranslation } from '../utilities/use_app_translation';
+import { useAppTranslation } from '../utilities/use_app_translation';
 import { BusyOverlay } from '../widgets/busy_overlay';
 import { CountryPicker } from '../widgets/country_picker';
 import { CustomButton } from '../widgets/custom_button';
 import { DetailsContainer } from '../widgets/details_container';
 import { CardHeading } from '../widgets/details_text';
 import { colors } from '../widgets/theme';
-import { showToast } from '../widgets/toast';
+import { showRequestFailed } from '../widgets/toast';
 import { type FormFieldEntry, useFormFields } from '../widgets/use_form_fields';
 
 type TextFieldName =
@@ -76,7 +76,7 @@ export function AddNewUserScreen({
 
   const failed = () => {
     setBusy(false);
-    showToast({ text: translateNow(store, 'request_failed'), kind: 'error' });
+    showRequestFailed(store);
   };
 
   const add = async () => {

@@ -14,7 +14,7 @@ import { useSharedData } from '../utilities/shared_data';
 import { translateNow, useAppTranslation } from '../utilities/use_app_translation';
 import { useRecordCardLabels } from '../widgets/record_card_labels';
 import { colors } from '../widgets/theme';
-import { showToast } from '../widgets/toast';
+import { showRequestFailed, showToast } from '../widgets/toast';
 import { UserCard } from '../widgets/user_card';
 import { Icon } from '../widgets/icon';
 import { positionKey } from '../widgets/position_key';
@@ -36,8 +36,7 @@ function AddVehicleToUser({ vehicle }: { vehicle: Vehicle }) {
 
   const assign = useCallback(
     async (user: User) => {
-      const failed = () =>
-        showToast({ text: translateNow(store, 'request_failed'), kind: 'error' });
+      const failed = () => showRequestFailed(store);
       const accountId = store.userData[0]?.userId;
       if (accountId === null || accountId === undefined) {
         failed();

@@ -9,13 +9,13 @@ import { displayValue } from '../utilities/display';
 import { type EditUserFormValues, ServerSendAndGet } from '../utilities/send_and_get_data';
 import { useServerApi } from '../utilities/server_api_context';
 import { useSharedData } from '../utilities/shared_data';
-import { translateNow, useAppTranslation } from '../utilities/use_app_translation';
+import { useAppTranslation } from '../utilities/use_app_translation';
 import { BusyOverlay } from '../widgets/busy_overlay';
 import { CustomButton } from '../widgets/custom_button';
 import { DetailsContainer } from '../widgets/details_container';
 import { CardHeading, Gap } from '../widgets/details_text';
 import { colors } from '../widgets/theme';
-import { showToast } from '../widgets/toast';
+import { showRequestFailed } from '../widgets/toast';
 import { type FormFieldEntry, useFormFields } from '../widgets/use_form_fields';
 import { UserDataTextField } from '../widgets/user_data_text_field';
 
@@ -88,7 +88,7 @@ export function EditUserDataScreen({
 
   const failed = () => {
     setBusy(false);
-    showToast({ text: translateNow(store, 'request_failed'), kind: 'error' });
+    showRequestFailed(store);
   };
 
   const save = async () => {

@@ -10,14 +10,14 @@ import { type SharedData, useSharedDataStore } from '../utilities/shared_data';
 import { translateNow, useAppTranslation } from '../utilities/use_app_translation';
 import { RemoteImage } from '../widgets/remote_image';
 import { colors } from '../widgets/theme';
-import { showToast } from '../widgets/toast';
+import { showRequestFailed, showToast } from '../widgets/toast';
 import { Icon } from '../widgets/icon';
 
 /** Width over height of a listed picture. */
 const listedPictureAspectRatio = 4 / 3;
 
 function saveAndReport(url: string, store: SharedData): void {
-  const failed = () => showToast({ text: translateNow(store, 'request_failed'), kind: 'error' });
+  const failed = () => showRequestFailed(store);
   gallerySaver.saveImage(url).then(
     (saved) => {
       if (saved) {

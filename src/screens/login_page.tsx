@@ -15,7 +15,7 @@ import { AccentButton } from '../widgets/accent_button';
 import { BusyOverlay } from '../widgets/busy_overlay';
 import { showSnackBar } from '../widgets/snack_bar';
 import { colors } from '../widgets/theme';
-import { showToast } from '../widgets/toast';
+import { showRequestFailed } from '../widgets/toast';
 import { UserDataTextField } from '../widgets/user_data_text_field';
 import { Icon } from '../widgets/icon';
 
@@ -72,7 +72,7 @@ export function LoginPage({ navigation, route }: StackScreenProps<RootStackParam
       if (outcome.kind === 'unusable') {
         // No answer or a broken one says nothing about the pair: it is not called wrong.
         setBusy(false);
-        showToast({ text: t('request_failed'), kind: 'error' });
+        showRequestFailed(store);
         return;
       }
       const account = userFromJson(outcome.account);
@@ -84,7 +84,7 @@ export function LoginPage({ navigation, route }: StackScreenProps<RootStackParam
       } catch (error) {
         debugLog(`writing the sign-in record failed: ${errorMessage(error)}`);
         setBusy(false);
-        showToast({ text: t('request_failed'), kind: 'error' });
+        showRequestFailed(store);
         return;
       }
       store.insertIntoUserData(account);

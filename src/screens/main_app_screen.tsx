@@ -23,10 +23,10 @@ import {
   writeUserId,
 } from '../utilities/sign_in_record';
 import { VehiclesPagerContext } from '../utilities/vehicles_pager_context';
-import { translateNow, useAppTranslation } from '../utilities/use_app_translation';
+import { useAppTranslation } from '../utilities/use_app_translation';
 import { InertWhenBlurred } from '../widgets/inert_when_blurred';
 import { colors } from '../widgets/theme';
-import { showToast } from '../widgets/toast';
+import { showRequestFailed } from '../widgets/toast';
 import { checkCredentialsMessage } from './login_page';
 import { Icon, type IconName } from '../widgets/icon';
 
@@ -190,7 +190,7 @@ function SignedInTabs({ navigation, route }: StackScreenProps<RootStackParamList
       }
       if (outcome.kind === 'unusable') {
         vehiclesPager.noteFailure();
-        showToast({ text: translateNow(store, 'request_failed'), kind: 'error' });
+        showRequestFailed(store);
         return;
       }
       const account = userFromJson(outcome.account);
@@ -210,7 +210,7 @@ function SignedInTabs({ navigation, route }: StackScreenProps<RootStackParamList
         debugLog(`refreshing the account failed: ${errorMessage(error)}`);
         if (alive) {
           vehiclesPager.noteFailure();
-          showToast({ text: translateNow(store, 'request_failed'), kind: 'error' });
+          showRequestFailed(store);
         }
       });
     }

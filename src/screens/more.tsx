@@ -8,11 +8,11 @@ import { settings } from '../settings';
 import { ServerSendAndGet } from '../utilities/send_and_get_data';
 import { useServerApi } from '../utilities/server_api_context';
 import { useSharedData } from '../utilities/shared_data';
-import { translateNow, useAppTranslation } from '../utilities/use_app_translation';
+import { useAppTranslation } from '../utilities/use_app_translation';
 import { ListRefreshButton } from '../widgets/list_refresh_button';
 import { useRecordCardLabels } from '../widgets/record_card_labels';
 import { colors } from '../widgets/theme';
-import { showToast } from '../widgets/toast';
+import { showRequestFailed } from '../widgets/toast';
 import { UserCard } from '../widgets/user_card';
 import { FloatingActionButton } from '../widgets/floating_action_button';
 import { positionKey } from '../widgets/position_key';
@@ -33,7 +33,7 @@ export function OwnerUsersScreen({ navigation }: Props) {
     setRefreshing(false);
     if (!loaded) {
       // The list from before is back in place; the owner is told it is not new.
-      showToast({ text: translateNow(store, 'request_failed'), kind: 'error' });
+      showRequestFailed(store);
     }
   }, [store, api]);
 

@@ -18,7 +18,7 @@ import { CardHeading, DetailsRow } from '../widgets/details_text';
 import { useRecordCardLabels } from '../widgets/record_card_labels';
 import { accountLines } from '../widgets/account_lines';
 import { colors } from '../widgets/theme';
-import { showToast } from '../widgets/toast';
+import { showRequestFailed, showToast } from '../widgets/toast';
 import { VehicleCard } from '../widgets/vehicle_card';
 import { Icon } from '../widgets/icon';
 import { positionKey } from '../widgets/position_key';
@@ -62,7 +62,7 @@ function UserUserDetails({ navigation, user }: { navigation: Props['navigation']
         fontSize: 22,
       });
     } else {
-      showToast({ text: translateNow(store, 'request_failed'), kind: 'error' });
+      showRequestFailed(store);
     }
   };
 

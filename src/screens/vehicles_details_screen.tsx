@@ -19,7 +19,7 @@ import { CustomButton } from '../widgets/custom_button';
 import { DetailsContainer } from '../widgets/details_container';
 import { CardHeading, DetailsRow, Gap } from '../widgets/details_text';
 import { colors } from '../widgets/theme';
-import { showToast } from '../widgets/toast';
+import { showRequestFailed, showToast } from '../widgets/toast';
 import { UserDataTextField } from '../widgets/user_data_text_field';
 
 type Props = StackScreenProps<TabStackParamList, 'VehicleDetails'>;
@@ -121,7 +121,7 @@ function VehicleDetails({
     </DetailsContainer>
   );
 
-  const failed = () => showToast({ text: translateNow(store, 'request_failed'), kind: 'error' });
+  const failed = () => showRequestFailed(store);
 
   const saveNote = async () => {
     const sent = notes;

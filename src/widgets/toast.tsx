@@ -1,5 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import type { SharedData } from '../utilities/shared_data';
+import { translateNow } from '../utilities/use_app_translation';
 import { colors } from './theme';
 import { createTimedMessage } from './timed_message';
 
@@ -25,6 +27,11 @@ const toasts = createTimedMessage<ToastRequest>(toastDurationMs);
 /** Shows a short centred message over the app; a newer one replaces the current one. */
 export function showToast(request: ToastRequest): void {
   toasts.show(request);
+}
+
+/** The one error toast: a request that did not go through, in the store's current language. */
+export function showRequestFailed(store: SharedData): void {
+  showToast({ text: translateNow(store, 'request_failed'), kind: 'error' });
 }
 
 /** Removes the current toast at once, as between tests. */
