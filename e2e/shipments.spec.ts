@@ -1,6 +1,13 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { injectFault, resetServer, sentRequests, shown, signIn, watchErrors } from './support';
+import {
+  injectFault,
+  openSignedIn,
+  resetServer,
+  sentRequests,
+  shown,
+  watchErrors,
+} from './support';
 
 const devKey = 'TovanaDevKey2026';
 
@@ -10,13 +17,6 @@ test.use({ viewport: { width: 390, height: 844 } });
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
 });
-
-async function openApp(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByTestId('login.sign_in')).toBeVisible();
-  await signIn(page);
-  await expect(shown(page, 'vehicles.card.0')).toBeVisible();
-}
 
 /** The list's scroll position moved twice, the second time exactly to its bottom. */
 async function scrollToBottom(page: Page, listId: string): Promise<void> {
@@ -46,7 +46,7 @@ function valueOf(text: string): string {
 
 test('scrolling to the bottom loads pages 2 and 3 of the vehicles', async ({ page }) => {
   const errors = watchErrors(page);
-  await openApp(page);
+  await openSignedIn(page);
   await scrollToBottom(page, 'vehicles.list');
   await expect.poll(() => offsetsAsked(page, 'get_vehicles/index')).toEqual([1, 2]);
   await expect(shown(page, 'vehicles.card.19')).toBeAttached();
@@ -58,7 +58,7 @@ test('scrolling to the bottom loads pages 2 and 3 of the vehicles', async ({ pag
 });
 
 test('a saved note stays in the vehicle and on the server', async ({ page }) => {
-  await openApp(page);
+  await openSignedIn(page);
   await shown(page, 'vehicles.card.1').click();
   const notes = shown(page, 'vehicle.notes');
   await notes.fill('Ship with the next vessel');
@@ -81,7 +81,7 @@ test('a saved note stays in the vehicle and on the server', async ({ page }) => 
 });
 
 test('a note the server refuses shows the error and keeps the old note', async ({ page }) => {
-  await openApp(page);
+  await openSignedIn(page);
   await shown(page, 'vehicles.card.0').click();
   const before = await shown(page, 'vehicle.notes').inputValue();
   await injectFault(page.request, {
@@ -100,7 +100,7 @@ test('a note the server refuses shows the error and keeps the old note', async (
 });
 
 test('the e-mail request names the address and empties the field', async ({ page }) => {
-  await openApp(page);
+  await openSignedIn(page);
   await shown(page, 'vehicles.card.2').click();
   await shown(page, 'vehicle.email').fill('buyer@example.com');
   await shown(page, 'vehicle.send').click();
@@ -114,7 +114,7 @@ test('the e-mail request names the address and empties the field', async ({ page
 test('the search finds a VIN by a lower-case part and opens it in place of the search', async ({
   page,
 }) => {
-  await openApp(page);
+  await openSignedIn(page);
   const vin = valueOf((await shown(page, 'vehicles.card.3').innerText()).split('\n')[1]);
   await shown(page, 'vehicles.search').click();
   await shown(page, 'search.field').fill(vin.slice(3, 11).toLowerCase());
@@ -128,7 +128,7 @@ test('the search finds a VIN by a lower-case part and opens it in place of the s
 });
 
 test('the containers tab pages through all three pages', async ({ page }) => {
-  await openApp(page);
+  await openSignedIn(page);
   await shown(page, 'tab.containers').click();
   await expect(shown(page, 'containers.card.0')).toBeVisible();
   expect(await pageBodies(page, 'get_conts/index')).toEqual([
@@ -145,7 +145,7 @@ test('the containers tab pages through all three pages', async ({ page }) => {
 test('a container asks for both documents, opens its tracking page and looks up its vehicles', async ({
   page,
 }) => {
-  await openApp(page);
+  await openSignedIn(page);
   const loadedVins = await Promise.all(
     Array.from({ length: 10 }, async (_, i) =>
       valueOf((await shown(page, `vehicles.card.${i}`).innerText()).split('\n')[1]),
@@ -201,7 +201,7 @@ test('a window taller than its rows fills the vehicles list by itself', async ({
   ] as const) {
     const page = await browser.newPage({ viewport: { width, height } });
     await resetServer(page.request);
-    await openApp(page);
+    await openSignedIn(page);
     const list = shown(page, 'vehicles.list');
     await expect
       .poll(() => list.evaluate((element) => element.scrollHeight > element.clientHeight))

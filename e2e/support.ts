@@ -73,6 +73,14 @@ export async function signIn(page: Page, owner = demoOwner): Promise<void> {
   await expect(page.getByTestId('tab.vehicles')).toBeVisible();
 }
 
+/** Opens the app, signs the sample owner in and waits for his first vehicles. */
+export async function openSignedIn(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByTestId('login.sign_in')).toBeVisible();
+  await signIn(page);
+  await expect(shown(page, 'vehicles.card.0')).toBeVisible();
+}
+
 /** Types a user name and password on the login page and taps sign-in. */
 export async function submitLogin(page: Page, userName: string, password: string): Promise<void> {
   await page.getByTestId('login.user_name').fill(userName);

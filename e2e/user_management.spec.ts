@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { demoOwner, injectFault, resetServer, sentRequests, shown, signIn } from './support';
+import { demoOwner, injectFault, openSignedIn, resetServer, sentRequests, shown } from './support';
 
 const devKey = 'TovanaDevKey2026';
 
@@ -14,13 +14,6 @@ type ServerState = {
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
 });
-
-async function openApp(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByTestId('login.sign_in')).toBeVisible();
-  await signIn(page);
-  await expect(shown(page, 'vehicles.card.0')).toBeVisible();
-}
 
 async function serverState(page: Page): Promise<ServerState> {
   return (await (await page.request.get('/__dev/state')).json()) as ServerState;
@@ -41,7 +34,7 @@ async function fillNewUser(page: Page, userName: string): Promise<void> {
 }
 
 test('a new sub-user is created, listed and kept by the server', async ({ page }) => {
-  await openApp(page);
+  await openSignedIn(page);
   await fillNewUser(page, 'ali.hassan');
   await shown(page, 'new_user.add').click();
   await expect(shown(page, 'users.list')).toBeVisible();
@@ -67,7 +60,7 @@ test('a new sub-user is created, listed and kept by the server', async ({ page }
 });
 
 test('a creation the server does not answer keeps the form and its values', async ({ page }) => {
-  await openApp(page);
+  await openSignedIn(page);
   await fillNewUser(page, 'kept.form');
   await injectFault(page.request, { kind: 'status', status: 500, path: 'user_manage/add' });
   await shown(page, 'new_user.add').click();
@@ -78,7 +71,7 @@ test('a creation the server does not answer keeps the form and its values', asyn
 });
 
 test('a vehicle is assigned to a sub-user from its details and taken back', async ({ page }) => {
-  await openApp(page);
+  await openSignedIn(page);
   const vehicleText = await shown(page, 'vehicles.card.2').innerText();
   await shown(page, 'vehicles.card.2').click();
   await shown(page, 'vehicle.add_to_user').click();
@@ -110,7 +103,7 @@ test('a vehicle is assigned to a sub-user from its details and taken back', asyn
 });
 
 test('the owner edits his company and the profile shows it at once', async ({ page }) => {
-  await openApp(page);
+  await openSignedIn(page);
   await shown(page, 'tab.profile').click();
   await shown(page, 'profile.edit').click();
   await expect(shown(page, 'edit_user.user_name')).toHaveValue('demo');
