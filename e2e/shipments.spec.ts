@@ -4,6 +4,7 @@ import {
   injectFault,
   openSignedIn,
   resetServer,
+  scrollUntilNextPage,
   sentRequests,
   shown,
   watchErrors,
@@ -17,18 +18,6 @@ test.use({ viewport: { width: 390, height: 844 } });
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
 });
-
-/** The list's scroll position moved twice, the second time exactly to its bottom. */
-async function scrollToBottom(page: Page, listId: string): Promise<void> {
-  const list = shown(page, listId);
-  await list.evaluate((element) => {
-    element.scrollTop = Math.max(0, element.scrollHeight - element.clientHeight - 150);
-  });
-  await page.waitForTimeout(100);
-  await list.evaluate((element) => {
-    element.scrollTop = element.scrollHeight - element.clientHeight;
-  });
-}
 
 async function pageBodies(page: Page, endpoint: string) {
   const sent = await sentRequests(page.request, endpoint);
@@ -47,10 +36,10 @@ function valueOf(text: string): string {
 test('scrolling to the bottom loads pages 2 and 3 of the vehicles', async ({ page }) => {
   const errors = watchErrors(page);
   await openSignedIn(page);
-  await scrollToBottom(page, 'vehicles.list');
+  await scrollUntilNextPage(page, 'vehicles.list', 'get_vehicles/index');
   await expect.poll(() => offsetsAsked(page, 'get_vehicles/index')).toEqual([1, 2]);
   await expect(shown(page, 'vehicles.card.19')).toBeAttached();
-  await scrollToBottom(page, 'vehicles.list');
+  await scrollUntilNextPage(page, 'vehicles.list', 'get_vehicles/index');
   await expect.poll(() => offsetsAsked(page, 'get_vehicles/index')).toEqual([1, 2, 3]);
   const bodies = await pageBodies(page, 'get_vehicles/index');
   expect(bodies[2]).toEqual({ key: devKey, limit: 10, offset: 3, user_id: '1047' });
@@ -134,10 +123,10 @@ test('the containers tab pages through all three pages', async ({ page }) => {
   expect(await pageBodies(page, 'get_conts/index')).toEqual([
     { key: devKey, user_id: '1047', limit: 50, offset: 1 },
   ]);
-  await scrollToBottom(page, 'containers.list');
+  await scrollUntilNextPage(page, 'containers.list', 'get_conts/index');
   await expect.poll(() => offsetsAsked(page, 'get_conts/index')).toEqual([1, 2]);
   await expect(shown(page, 'containers.card.99')).toBeAttached();
-  await scrollToBottom(page, 'containers.list');
+  await scrollUntilNextPage(page, 'containers.list', 'get_conts/index');
   await expect.poll(() => offsetsAsked(page, 'get_conts/index')).toEqual([1, 2, 3]);
   await expect(shown(page, 'containers.card.129')).toBeAttached();
 });

@@ -97,3 +97,35 @@ export function shown(page: Page, testId: string) {
     `xpath=//*[@data-testid="${testId}"][not(ancestor-or-self::*[@aria-hidden="true"])]`,
   );
 }
+
+/**
+ * Scrolls a list to its bottom until the app asks the endpoint for one more page. The list
+ * renders its rows a batch at a time, so a batch landing just as the scroll arrives moves
+ * the bottom away; the scroll is then tried again, as an owner would.
+ */
+export async function scrollUntilNextPage(
+  page: Page,
+  listId: string,
+  endpoint: string,
+): Promise<void> {
+  const list = shown(page, listId);
+  const asked = async () => (await sentRequests(page.request, endpoint)).length;
+  const before = await asked();
+  for (let attempt = 0; attempt < 10; attempt++) {
+    // Two moves, the last one exactly to the bottom: the vehicles skip the first scroll event.
+    await list.evaluate((element) => {
+      element.scrollTop = Math.max(0, element.scrollHeight - element.clientHeight - 150);
+    });
+    await page.waitForTimeout(100);
+    await list.evaluate((element) => {
+      element.scrollTop = element.scrollHeight - element.clientHeight;
+    });
+    for (let wait = 0; wait < 20; wait++) {
+      await page.waitForTimeout(100);
+      if ((await asked()) > before) {
+        return;
+      }
+    }
+  }
+  throw new Error(`${listId} never asked ${endpoint} for another page`);
+}

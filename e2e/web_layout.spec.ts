@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { resetServer, sentRequests, shown, signIn } from './support';
+import { resetServer, scrollUntilNextPage, sentRequests, shown, signIn } from './support';
 
 // Lines of a form read best up to about this width.
 const readableWidth = 720;
@@ -185,14 +185,7 @@ test.describe('lists on a desktop window', () => {
       );
     await page.waitForTimeout(1000);
     const before = await offsets();
-    const list = shown(page, 'vehicles.list');
-    await list.evaluate((element) => {
-      element.scrollTop = Math.max(0, element.scrollHeight - element.clientHeight - 150);
-    });
-    await page.waitForTimeout(100);
-    await list.evaluate((element) => {
-      element.scrollTop = element.scrollHeight - element.clientHeight;
-    });
+    await scrollUntilNextPage(page, 'vehicles.list', 'get_vehicles/index');
     await expect.poll(offsets).toEqual([...before, before.length + 1]);
     await expect(shown(page, `vehicles.card.${before.length * 10 + 9}`)).toBeAttached();
   });
