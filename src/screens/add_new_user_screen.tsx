@@ -1,5 +1,4 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { TabStackParamList } from '../navigation/types';
@@ -15,8 +14,8 @@ import { CustomButton } from '../widgets/custom_button';
 import { DetailsContainer } from '../widgets/details_container';
 import { CardHeading } from '../widgets/details_text';
 import { colors } from '../widgets/theme';
-import { showRequestFailed } from '../widgets/toast';
 import { type FormFieldEntry, useFormFields } from '../widgets/use_form_fields';
+import { useSubmission } from '../widgets/use_submission';
 
 type TextFieldName =
   'userName' | 'password' | 'name' | 'company' | 'address' | 'phone' | 'fax' | 'email';
@@ -70,46 +69,24 @@ export function AddNewUserScreen({
     order: fieldOrder,
     onSubmit: () => void add(),
   });
-  const [busy, setBusy] = useState(false);
-  // A second tap in the same frame, before the overlay is up, starts nothing.
-  const adding = useRef(false);
-
-  const failed = () => {
-    setBusy(false);
-    showRequestFailed(store);
-  };
-
-  const add = async () => {
-    if (adding.current) {
+  const { busy, submit: add } = useSubmission(store, async (failed) => {
+    if (!requiredFilled()) {
       return;
     }
-    adding.current = true;
-    setBusy(true);
-    try {
-      if (!requiredFilled()) {
-        setBusy(false);
-        return;
-      }
-      const context = { store, navigation };
-      if (!(await new ServerSendAndGet(context, api).createNewUser(values))) {
-        failed();
-        return;
-      }
-      // The reload empties the list itself and puts the old one back if it fails; on
-      // success it closes this form once the new list is in.
-      const reloaded = await new ServerSendAndGet(context, api).getUserUsers(settings.apiKey, {
-        isPop: true,
-      });
-      if (!reloaded) {
-        failed();
-        return;
-      }
-      // Already closing: the overlay must not ride along with the leaving page.
-      setBusy(false);
-    } finally {
-      adding.current = false;
+    const context = { store, navigation };
+    if (!(await new ServerSendAndGet(context, api).createNewUser(values))) {
+      failed();
+      return;
     }
-  };
+    // The reload empties the list itself and puts the old one back if it fails; on
+    // success it closes this form once the new list is in.
+    const reloaded = await new ServerSendAndGet(context, api).getUserUsers(settings.apiKey, {
+      isPop: true,
+    });
+    if (!reloaded) {
+      failed();
+    }
+  });
 
   return (
     <View style={styles.page}>

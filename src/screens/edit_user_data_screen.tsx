@@ -1,5 +1,5 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { User } from '../models/user_data_model';
@@ -15,8 +15,8 @@ import { CustomButton } from '../widgets/custom_button';
 import { DetailsContainer } from '../widgets/details_container';
 import { CardHeading, Gap } from '../widgets/details_text';
 import { colors } from '../widgets/theme';
-import { showRequestFailed } from '../widgets/toast';
 import { type FormFieldEntry, useFormFields } from '../widgets/use_form_fields';
+import { useSubmission } from '../widgets/use_submission';
 import { UserDataTextField } from '../widgets/user_data_text_field';
 
 type FormField = keyof Required<EditUserFormValues>;
@@ -82,51 +82,31 @@ export function EditUserDataScreen({
     order: fieldOrder,
     onSubmit: () => void save(),
   });
-  const [busy, setBusy] = useState(false);
-  // A second tap in the same frame, before the overlay is up, starts nothing.
-  const saving = useRef(false);
-
-  const failed = () => {
-    setBusy(false);
-    showRequestFailed(store);
-  };
-
-  const save = async () => {
-    if (saving.current) {
+  const { busy, submit: save } = useSubmission(store, async (failed) => {
+    if (!requiredFilled()) {
       return;
     }
-    saving.current = true;
-    setBusy(true);
-    try {
-      if (!requiredFilled()) {
-        setBusy(false);
-        return;
-      }
-      if (account === undefined) {
-        failed();
-        return;
-      }
-      const sent = { ...values };
-      if (!(await new ServerSendAndGet({ store }, api).updateUserData(sent))) {
-        failed();
-        return;
-      }
-      store.updateAccount(account, {
-        userName: sent.userName,
-        name: sent.name,
-        userCompany: sent.company,
-        userAddress: sent.address,
-        userPhone: sent.phone,
-        userFax: sent.fax,
-        userEmail: sent.email,
-        userCountry: sent.country,
-      });
-      setBusy(false);
-      navigation.goBack();
-    } finally {
-      saving.current = false;
+    if (account === undefined) {
+      failed();
+      return;
     }
-  };
+    const sent = { ...values };
+    if (!(await new ServerSendAndGet({ store }, api).updateUserData(sent))) {
+      failed();
+      return;
+    }
+    store.updateAccount(account, {
+      userName: sent.userName,
+      name: sent.name,
+      userCompany: sent.company,
+      userAddress: sent.address,
+      userPhone: sent.phone,
+      userFax: sent.fax,
+      userEmail: sent.email,
+      userCountry: sent.country,
+    });
+    navigation.goBack();
+  });
 
   return (
     <View style={styles.page}>
