@@ -6,18 +6,13 @@ import {
   surfaceUnderWhiteLabel,
 } from './theme';
 
-/** The hue of a `#RRGGBB` colour in degrees, to tell a shade of orange from another colour. */
-function hueOf(color: string): number {
+/**
+ * Where green stands between blue and red: for an orange (red highest, blue lowest) the
+ * same figure means the same hue.
+ */
+function orangeHue(color: string): number {
   const [red, green, blue] = [1, 3, 5].map((at) => parseInt(color.slice(at, at + 2), 16));
-  const max = Math.max(red, green, blue);
-  const chroma = max - Math.min(red, green, blue);
-  const sector =
-    max === red
-      ? ((green - blue) / chroma + 6) % 6
-      : max === green
-        ? (blue - red) / chroma + 2
-        : (red - green) / chroma + 4;
-  return sector * 60;
+  return (green - blue) / (red - blue);
 }
 
 describe('contrastRatio', () => {
@@ -51,7 +46,7 @@ describe('readableShade', () => {
     expect(contrastRatio(shade, '#FFFFFF')).toBeGreaterThanOrEqual(ratio);
     // The lightest such shade: not darkened beyond what the ratio asks.
     expect(contrastRatio(shade, '#FFFFFF')).toBeLessThan(ratio + 0.1);
-    expect(Math.abs(hueOf(shade) - hueOf('#FF9500'))).toBeLessThan(1.5);
+    expect(orangeHue(shade)).toBeCloseTo(orangeHue('#FF9500'), 2);
   });
 
   it('keeps a colour that already reads', () => {
