@@ -5,7 +5,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import type { CountryChoice } from '../utilities/shared_data';
 import { useAppTranslation } from '../utilities/use_app_translation';
 import { colors } from './theme';
-import { UserDataTextField } from './user_data_text_field';
+import { fieldFrame, UserDataTextField } from './user_data_text_field';
 import { Icon } from './icon';
 
 export type CountryPickerProps = {
@@ -165,17 +165,7 @@ export function CountryPicker({ items, value, onChange, label, hint, testID }: C
 }
 
 const styles = StyleSheet.create({
-  button: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    alignSelf: 'stretch',
-    minHeight: 56,
-    borderWidth: 1,
-    borderRadius: 15,
-    borderColor: colors.grey,
-    backgroundColor: colors.surface,
-    paddingHorizontal: 12,
-  },
+  button: fieldFrame,
   pressed: { opacity: 0.7 },
   buttonText: { flex: 1, fontSize: 16, color: colors.black, textAlign: 'auto' },
   hint: { color: colors.greyForText },

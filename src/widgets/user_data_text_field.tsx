@@ -1,6 +1,13 @@
 import { useLocale } from '@react-navigation/native';
 import { type ReactNode, type Ref, useState } from 'react';
-import { StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
+import {
+  StyleSheet,
+  Text,
+  TextInput,
+  type TextInputProps,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
 import { colors } from './theme';
 
@@ -127,19 +134,22 @@ export function UserDataTextField({
   );
 }
 
+/** The frame of a text field, for a control that must look like one (the country picker). */
+export const fieldFrame: ViewStyle = {
+  flexDirection: 'row',
+  alignItems: 'center',
+  alignSelf: 'stretch',
+  minHeight: 56,
+  borderWidth: 1,
+  borderRadius: 15,
+  borderColor: colors.grey,
+  backgroundColor: colors.surface,
+  paddingHorizontal: 12,
+};
+
 const styles = StyleSheet.create({
   field: { alignSelf: 'stretch', marginVertical: 8 },
-  frame: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    alignSelf: 'stretch',
-    minHeight: 56,
-    borderWidth: 1,
-    borderRadius: 15,
-    borderColor: colors.grey,
-    backgroundColor: colors.surface,
-    paddingHorizontal: 12,
-  },
+  frame: fieldFrame,
   frameFocused: { borderColor: colors.accentForLargeText, borderWidth: 2, paddingHorizontal: 11 },
   frameError: { borderColor: colors.error },
   input: {
