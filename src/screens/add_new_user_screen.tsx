@@ -1,5 +1,5 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { TabStackParamList } from '../navigation/types';
 import { useScreenTitle } from '../navigation/use_screen_title';
@@ -8,13 +8,11 @@ import { ServerSendAndGet } from '../utilities/send_and_get_data';
 import { useServerApi } from '../utilities/server_api_context';
 import { useSharedData } from '../utilities/shared_data';
 import { useAppTranslation } from '../utilities/use_app_translation';
-import { BusyOverlay } from '../widgets/busy_overlay';
 import { CountryPicker } from '../widgets/country_picker';
-import { CustomButton } from '../widgets/custom_button';
 import { DetailsContainer } from '../widgets/details_container';
 import { CardHeading } from '../widgets/details_text';
-import { colors } from '../widgets/theme';
 import { type FormFieldEntry, useFormFields } from '../widgets/use_form_fields';
+import { UserFormPage } from '../widgets/user_form_page';
 import { useSubmission } from '../widgets/use_submission';
 
 type TextFieldName =
@@ -89,44 +87,34 @@ export function AddNewUserScreen({
   });
 
   return (
-    <View style={styles.page}>
-      <ScrollView
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-        automaticallyAdjustKeyboardInsets
-      >
-        <DetailsContainer margin={10}>
-          <CardHeading text={`${t('required_info')} *`} />
-          {requiredFields.map(renderField)}
-        </DetailsContainer>
-        <DetailsContainer margin={10}>
-          <CardHeading text={t('optional_info')} />
-          {optionalFields.map(renderField)}
-          <View style={styles.countryBox}>
-            <CountryPicker
-              testID="new_user.country"
-              items={store.countries}
-              value={values.country}
-              onChange={(country) => setValues((current) => ({ ...current, country }))}
-              label={t('country')}
-              hint={t('choose_country')}
-            />
-          </View>
-        </DetailsContainer>
-        <CustomButton
-          testID="new_user.add"
-          text={t('add_user')}
-          color={colors.accent}
-          onTap={() => void add()}
-        />
-      </ScrollView>
-      <BusyOverlay visible={busy} accessibilityLabel={t('please_wait')} />
-    </View>
+    <UserFormPage
+      submitText={t('add_user')}
+      submitTestID="new_user.add"
+      onSubmit={() => void add()}
+      busy={busy}
+    >
+      <DetailsContainer margin={10}>
+        <CardHeading text={`${t('required_info')} *`} />
+        {requiredFields.map(renderField)}
+      </DetailsContainer>
+      <DetailsContainer margin={10}>
+        <CardHeading text={t('optional_info')} />
+        {optionalFields.map(renderField)}
+        <View style={styles.countryBox}>
+          <CountryPicker
+            testID="new_user.country"
+            items={store.countries}
+            value={values.country}
+            onChange={(country) => setValues((current) => ({ ...current, country }))}
+            label={t('country')}
+            hint={t('choose_country')}
+          />
+        </View>
+      </DetailsContainer>
+    </UserFormPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.background },
-  content: { paddingBottom: 24 },
   countryBox: { height: 100, alignSelf: 'stretch', justifyContent: 'center' },
 });

@@ -1,6 +1,6 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { User } from '../models/user_data_model';
 import type { TabStackParamList } from '../navigation/types';
@@ -10,12 +10,11 @@ import { type EditUserFormValues, ServerSendAndGet } from '../utilities/send_and
 import { useServerApi } from '../utilities/server_api_context';
 import { useSharedData } from '../utilities/shared_data';
 import { useAppTranslation } from '../utilities/use_app_translation';
-import { BusyOverlay } from '../widgets/busy_overlay';
-import { CustomButton } from '../widgets/custom_button';
 import { DetailsContainer } from '../widgets/details_container';
 import { CardHeading, Gap } from '../widgets/details_text';
 import { colors } from '../widgets/theme';
 import { type FormFieldEntry, useFormFields } from '../widgets/use_form_fields';
+import { UserFormPage } from '../widgets/user_form_page';
 import { useSubmission } from '../widgets/use_submission';
 import { UserDataTextField } from '../widgets/user_data_text_field';
 
@@ -109,47 +108,37 @@ export function EditUserDataScreen({
   });
 
   return (
-    <View style={styles.page}>
-      <ScrollView
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-        automaticallyAdjustKeyboardInsets
-      >
-        <DetailsContainer margin={10}>
-          <CardHeading text={`${t('required_info')} *`} />
-          {renderField(userNameField)}
-          {/* A notice, never the password: nothing here can be focused or typed into. */}
-          <View style={styles.passwordBox} pointerEvents="none">
-            <UserDataTextField
-              testID="edit_user.password"
-              label={t('password')}
-              value={t('change_password')}
-              editable={false}
-            />
-          </View>
-          {renderField(nameField)}
-        </DetailsContainer>
-        <DetailsContainer margin={10}>
-          <CardHeading text={t('optional_info')} />
-          {optionalFields.map(renderField)}
-          <Gap size={20} />
-          {renderField(countryField)}
-        </DetailsContainer>
-        <CustomButton
-          testID="edit_user.save"
-          text={t('save_edit')}
-          color={colors.accent}
-          onTap={() => void save()}
-        />
-      </ScrollView>
-      <BusyOverlay visible={busy} accessibilityLabel={t('please_wait')} />
-    </View>
+    <UserFormPage
+      submitText={t('save_edit')}
+      submitTestID="edit_user.save"
+      onSubmit={() => void save()}
+      busy={busy}
+    >
+      <DetailsContainer margin={10}>
+        <CardHeading text={`${t('required_info')} *`} />
+        {renderField(userNameField)}
+        {/* A notice, never the password: nothing here can be focused or typed into. */}
+        <View style={styles.passwordBox} pointerEvents="none">
+          <UserDataTextField
+            testID="edit_user.password"
+            label={t('password')}
+            value={t('change_password')}
+            editable={false}
+          />
+        </View>
+        {renderField(nameField)}
+      </DetailsContainer>
+      <DetailsContainer margin={10}>
+        <CardHeading text={t('optional_info')} />
+        {optionalFields.map(renderField)}
+        <Gap size={20} />
+        {renderField(countryField)}
+      </DetailsContainer>
+    </UserFormPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.background },
-  content: { paddingBottom: 24 },
   passwordBox: {
     alignSelf: 'stretch',
     backgroundColor: colors.lightGrey,

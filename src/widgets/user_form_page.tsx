@@ -1,0 +1,43 @@
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { useAppTranslation } from '../utilities/use_app_translation';
+import { BusyOverlay } from './busy_overlay';
+import { CustomButton } from './custom_button';
+import { colors } from './theme';
+
+type Props = {
+  children: ReactNode;
+  submitText: string;
+  submitTestID: string;
+  onSubmit: () => void;
+  busy: boolean;
+};
+
+/** A user form's page: its cards scroll above the keyboard, the submit button last. */
+export function UserFormPage({ children, submitText, submitTestID, onSubmit, busy }: Props) {
+  const { t } = useAppTranslation();
+  return (
+    <View style={styles.page}>
+      <ScrollView
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        automaticallyAdjustKeyboardInsets
+      >
+        {children}
+        <CustomButton
+          testID={submitTestID}
+          text={submitText}
+          color={colors.accent}
+          onTap={onSubmit}
+        />
+      </ScrollView>
+      <BusyOverlay visible={busy} accessibilityLabel={t('please_wait')} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  content: { paddingBottom: 24 },
+});
