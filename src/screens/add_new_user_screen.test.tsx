@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { TextInput, type TextInputProps } from 'react-native';
+import { TextInput } from 'react-native';
 
 import countries from '../../assets/countries.json';
 import type { JsonValue } from '../models/json_value';
@@ -8,6 +8,7 @@ import { settings } from '../settings';
 import { testApiKey } from '../test_support/fake_transport';
 import { type AppTransport, press, resetAppEnvironment, settle } from '../test_support/render_app';
 import { HeldWritesTransport, renderOverStandIn, stackRoutes } from '../test_support/render_screen';
+import { focusedFields } from '../test_support/focused_fields';
 import { SharedData } from '../utilities/shared_data';
 import { colors } from '../widgets/theme';
 import { AddNewUserScreen } from './add_new_user_screen';
@@ -61,14 +62,6 @@ function fillRequired(): void {
 }
 
 const failedText = 'The request failed. Please try again.';
-
-/** The test ids of the inputs that were given the focus, in order. */
-function focusedFields(): (string | undefined)[] {
-  const inputs = jest.mocked(TextInput.prototype.focus).mock.contexts as {
-    props: TextInputProps;
-  }[];
-  return inputs.map((input) => input.props.testID);
-}
 
 describe('AddNewUserScreen', () => {
   it('sends the values with empty optional fields and Iraq, then reloads, and closes only once the new list is in', async () => {

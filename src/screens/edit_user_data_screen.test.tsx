@@ -1,11 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { TextInput, type TextInputProps } from 'react-native';
+import { TextInput } from 'react-native';
 
 import type { JsonObject } from '../models/json_value';
 import { type User, userFromJson } from '../models/user_data_model';
 import { testApiKey } from '../test_support/fake_transport';
 import { press, resetAppEnvironment, settle } from '../test_support/render_app';
 import { HeldWritesTransport, renderOverStandIn, stackRoutes } from '../test_support/render_screen';
+import { focusedFields } from '../test_support/focused_fields';
 import { SharedData } from '../utilities/shared_data';
 import { colors } from '../widgets/theme';
 import { EditUserDataScreen } from './edit_user_data_screen';
@@ -54,14 +55,6 @@ async function openForm({
 const routes = stackRoutes;
 const field = (name: string) => screen.getByTestId(`edit_user.${name}`);
 const failedText = 'The request failed. Please try again.';
-
-/** The test ids of the inputs that were given the focus, in order. */
-function focusedFields(): (string | undefined)[] {
-  const inputs = jest.mocked(TextInput.prototype.focus).mock.contexts as {
-    props: TextInputProps;
-  }[];
-  return inputs.map((input) => input.props.testID);
-}
 
 /** What the record holds of the fields the form edits, and the password. */
 const kept = (record: User | undefined) => ({

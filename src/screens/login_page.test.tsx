@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { TextInput, type TextInputProps } from 'react-native';
+import { TextInput } from 'react-native';
 
 import type { JsonValue } from '../models/json_value';
 import { rootNavigation } from '../navigation/root_navigation';
@@ -20,6 +20,7 @@ import {
   storedPair,
   storedUserId,
 } from '../test_support/render_app';
+import { focusedFields } from '../test_support/focused_fields';
 import { SharedData } from '../utilities/shared_data';
 import { checkCredentialsMessage, fillAllDataMessage } from './login_page';
 
@@ -37,14 +38,6 @@ async function openLogin(store?: SharedData) {
 function type(userName: string, password: string) {
   fireEvent.changeText(screen.getByTestId('login.user_name'), userName);
   fireEvent.changeText(screen.getByTestId('login.password'), password);
-}
-
-/** The test ids of the inputs that were given the focus, in order. */
-function focusedFields(): (string | undefined)[] {
-  const inputs = jest.mocked(TextInput.prototype.focus).mock.contexts as {
-    props: TextInputProps;
-  }[];
-  return inputs.map((input) => input.props.testID);
 }
 
 function signInBody(userName: string, password: string, token: string | null = 'test-push-token') {
