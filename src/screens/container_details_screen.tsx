@@ -19,7 +19,8 @@ import { CustomButton } from '../widgets/custom_button';
 import { DetailsContainer } from '../widgets/details_container';
 import { CardHeading, DetailsRow, Gap } from '../widgets/details_text';
 import { colors } from '../widgets/theme';
-import { showToast } from '../widgets/toast';
+import { positionKey } from '../widgets/position_key';
+import { showRequestFailed, showToast } from '../widgets/toast';
 
 type Props = StackScreenProps<TabStackParamList, 'ContainerDetails'>;
 
@@ -104,11 +105,11 @@ export function ContainerDetailsScreen({ navigation, route }: Props) {
       requestType,
       container.containerId,
     );
-    showToast(
-      sent
-        ? { text: translateNow(store, 'request_type_toast_message'), kind: 'success' }
-        : { text: translateNow(store, 'request_failed'), kind: 'error' },
-    );
+    if (sent) {
+      showToast({ text: translateNow(store, 'request_type_toast_message'), kind: 'success' });
+    } else {
+      showRequestFailed(store);
+    }
   };
 
   const track = async () => {
@@ -148,7 +149,7 @@ export function ContainerDetailsScreen({ navigation, route }: Props) {
           horizontal
           style={styles.vehicles}
           data={container.containerVehicles}
-          keyExtractor={(_, index) => String(index)}
+          keyExtractor={positionKey}
           renderItem={({ item, index }) => (
             <Pressable
               testID={`container.vehicle.${index}`}
