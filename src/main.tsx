@@ -59,6 +59,13 @@ export function notesText(answer: JsonValue): string | null {
     .join('');
 }
 
+/** Starts the local notifications, logging a failure. */
+function startLocalNotifications(): void {
+  void localNotifications.initialize().catch((error: unknown) => {
+    debugLog(`notifications did not start: ${errorMessage(error)}`);
+  });
+}
+
 /** Shows the notes as the one local notification, replacing the one shown before. */
 export async function showNotification(
   text: string,
@@ -76,9 +83,7 @@ export async function work(api: ServerApi = serverApi): Promise<void> {
   // Both requests are built from this one id, so the server gets the same text twice.
   const text = notesText(await api.notesIndex(userId));
   // Again in every pass: only the first initialisation does anything.
-  void localNotifications.initialize().catch((error: unknown) => {
-    debugLog(`notifications did not start: ${errorMessage(error)}`);
-  });
+  startLocalNotifications();
   if (text === null) {
     return;
   }
@@ -113,9 +118,7 @@ export async function main(): Promise<void> {
   }
   started = true;
   // Ready before the first pass, so that a push in the first seconds can be shown too.
-  void localNotifications.initialize().catch((error: unknown) => {
-    debugLog(`notifications did not start: ${errorMessage(error)}`);
-  });
+  startLocalNotifications();
   try {
     await pushMessaging.initialize();
     new NotificationService().setUpFirebase();

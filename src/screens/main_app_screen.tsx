@@ -6,8 +6,8 @@ import type { TranslationKey } from '../i18n';
 import { userFromJson } from '../models/user_data_model';
 import { takeRequestedTab } from '../navigation/linking';
 import { MainUserIdContext } from '../navigation/main_user_id';
-import { TabStack } from '../navigation/tab_stacks';
-import type { MainTabParamList, RootStackParamList } from '../navigation/types';
+import { TabStack, type TabName } from '../navigation/tab_stacks';
+import type { MainTabParamList, RootStackParamList, TabStackParamList } from '../navigation/types';
 import { pushMessaging } from '../platform/push_messaging';
 import { settings } from '../settings';
 import { debugLog, errorMessage } from '../utilities/debug_log';
@@ -60,26 +60,21 @@ function tabIcon(name: IconName) {
   };
 }
 
-const VehiclesTab = () => (
-  <InertWhenBlurred>
-    <TabStack tab="vehicles" initialRouteName="Vehicles" />
-  </InertWhenBlurred>
-);
-const ContainersTab = () => (
-  <InertWhenBlurred>
-    <TabStack tab="containers" initialRouteName="Containers" />
-  </InertWhenBlurred>
-);
-const UsersTab = () => (
-  <InertWhenBlurred>
-    <TabStack tab="users" initialRouteName="Users" />
-  </InertWhenBlurred>
-);
-const ProfileTab = () => (
-  <InertWhenBlurred>
-    <TabStack tab="profile" initialRouteName="Profile" />
-  </InertWhenBlurred>
-);
+/** A tab's page: its own stack, inert on the web while another tab is shown. */
+function tabStack(tab: TabName, initialRouteName: keyof TabStackParamList) {
+  return function TabPage() {
+    return (
+      <InertWhenBlurred>
+        <TabStack tab={tab} initialRouteName={initialRouteName} />
+      </InertWhenBlurred>
+    );
+  };
+}
+
+const VehiclesTab = tabStack('vehicles', 'Vehicles');
+const ContainersTab = tabStack('containers', 'Containers');
+const UsersTab = tabStack('users', 'Users');
+const ProfileTab = tabStack('profile', 'Profile');
 
 const tabs: {
   name: keyof MainTabParamList;
