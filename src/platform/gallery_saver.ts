@@ -4,8 +4,12 @@ import * as MediaLibrary from 'expo-media-library';
 
 /** Stores pictures from the web in the device's photo gallery. */
 export type GallerySaver = {
-  /** True once the picture is in the gallery; false or a rejection when it is not. */
-  saveImage(url: string): Promise<boolean>;
+  /**
+   * True once the picture is in the gallery; false or a rejection when it is not.
+   * `fallbackName` names the file where the address's own name is empty (the gallery here
+   * names its files itself).
+   */
+  saveImage(url: string, fallbackName?: string): Promise<boolean>;
 };
 
 type Signature = { extension: string; at: number; bytes: number[] };

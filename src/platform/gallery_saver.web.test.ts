@@ -1,4 +1,4 @@
-import { downloadName, gallerySaver } from './gallery_saver.web';
+import { gallerySaver } from './gallery_saver.web';
 
 // Just enough of a browser: fetch, object addresses and a document whose links record clicks.
 type Link = {
@@ -65,15 +65,55 @@ describe('gallerySaver in a browser', () => {
     expect(revoked).toEqual(['blob:picture']);
   });
 
+  it.each<[string, string]>([
+    ['image/png', 'png'],
+    ['image/jpeg', 'jpg'],
+    ['IMAGE/JPEG; charset=binary', 'jpg'],
+    ['image/gif', 'gif'],
+    ['image/webp', 'webp'],
+  ])('saves a picture sent as %s, named with .%s', async (type, extension) => {
+    answer = picture(200, type);
+
+    await expect(gallerySaver.saveImage('http://img.test/car.jpeg')).resolves.toBe(true);
+    expect(clicked).toEqual([{ href: 'blob:picture', download: `car.${extension}` }]);
+  });
+
   it.each<[string, () => Promise<Response>]>([
     ['an error status', picture(404, 'image/png')],
+    ['an SVG picture', picture(200, 'image/svg+xml')],
+    ['an AVIF picture', picture(200, 'image/avif')],
+    ['a BMP picture', picture(200, 'image/bmp')],
+    ['a HEIC picture', picture(200, 'image/heic')],
     ['a page that is no picture', picture(200, 'text/html; charset=utf-8')],
+    ['a type named like an object key', picture(200, 'constructor')],
     ['no content type', picture(200, null)],
   ])('reports %s as not saved and downloads nothing', async (_name, respond) => {
     answer = respond;
 
     await expect(gallerySaver.saveImage('http://img.test/a.png')).resolves.toBe(false);
     expect(clicked).toEqual([]);
+  });
+
+  it.each([
+    'data:image/png;base64,iVBORw0KGgo=',
+    'javascript:alert(1)',
+    'blob:http://img.test/0b1c',
+    '/images/a.png',
+  ])('refuses %s without fetching anything', async (url) => {
+    answer = picture(200, 'image/png');
+
+    await expect(gallerySaver.saveImage(url, 'vehicle_1')).resolves.toBe(false);
+    expect(fetch).not.toHaveBeenCalled();
+    expect(clicked).toEqual([]);
+  });
+
+  it('fetches the safely encoded address, never the text it was given', async () => {
+    answer = picture(200, 'image/png');
+
+    await gallerySaver.saveImage('http://img.test/a.png"), url("http://evil.test/b');
+    expect(fetch).toHaveBeenCalledWith(
+      'http://img.test/a.png%22%29,%20url%28%22http://evil.test/b',
+    );
   });
 
   it('fails when the picture cannot be fetched (no answer, or another origin refused)', async () => {
@@ -85,14 +125,77 @@ describe('gallerySaver in a browser', () => {
     expect(clicked).toEqual([]);
   });
 
-  it.each<[string, string, string]>([
-    ['http://img.test/images/car.jpeg', 'image/jpeg', 'car.jpg'],
-    ['http://img.test/images/car', 'image/webp', 'car.webp'],
-    ['http://img.test/photo?id=3', 'image/png', 'photo.png'],
-    ['http://img.test/', 'image/jpeg', 'vehicle_image.jpg'],
-    ['http://img.test/r%C3%BCck%20seite.png', 'image/png', 'rück seite.png'],
-    ['http://img.test/bad%E0%A4%A.png', 'image/gif', 'vehicle_image.gif'],
-  ])('names the download of %s (%s) %s', (url, type, name) => {
-    expect(downloadName(url, type)).toBe(name);
+  it.each<[string, string, string | undefined, string]>([
+    ['the last segment, without its extension', 'http://img.test/images/car', undefined, 'car.gif'],
+    [
+      'the last segment before the query',
+      'http://img.test/photo?id=3#top',
+      'vehicle_1',
+      'photo.gif',
+    ],
+    ['the decoded segment', 'http://img.test/r%C3%BCck%20seite.png', 'vehicle_1', 'rück seite.gif'],
+    ['quotes and parentheses kept', "http://img.test/it's%20(1).png", undefined, "it's (1).gif"],
+    [
+      'separators replaced',
+      'http://img.test/a%2F..%2F..%2Fb%5Cc%3Ad.png',
+      undefined,
+      'a_.._.._b_c_d.gif',
+    ],
+    ['reserved characters replaced', 'http://img.test/%22%3C%3E%7C*%3Fx.png', undefined, '_x.gif'],
+    [
+      'a reversing mark and control characters replaced',
+      'http://img.test/%E2%80%AEgnp%09x%00.exe.png',
+      undefined,
+      '_gnp_x_.exe.gif',
+    ],
+    ['leading and trailing dots dropped', 'http://img.test/..hidden..png', undefined, 'hidden.gif'],
+    [
+      'a long segment cut short',
+      `http://img.test/${'x'.repeat(300)}.png`,
+      undefined,
+      `${'x'.repeat(100)}.gif`,
+    ],
+    [
+      'the fallback for an empty segment',
+      'http://img.test/',
+      'vehicle_1HGCM8',
+      'vehicle_1HGCM8.gif',
+    ],
+    [
+      'the fallback for an extension alone',
+      'http://img.test/images/.png',
+      'vehicle_1',
+      'vehicle_1.gif',
+    ],
+    [
+      'the fallback for separators alone',
+      'http://img.test/%2F%3A%2A',
+      'vehicle_1',
+      'vehicle_1.gif',
+    ],
+    [
+      'the fallback for a malformed escape',
+      'http://img.test/bad%E0%A4%A.png',
+      'vehicle_1',
+      'vehicle_1.gif',
+    ],
+    [
+      'the fallback, made safe',
+      'http://img.test/',
+      'vehicle_A/B:C*D?"<>|\u0000E',
+      'vehicle_A_B_C_D_E.gif',
+    ],
+    ['our own name without a fallback', 'http://img.test/', undefined, 'vehicle_image.gif'],
+    [
+      'our own name for a fallback of nothing usable',
+      'http://img.test/',
+      ' / . ',
+      'vehicle_image.gif',
+    ],
+  ])('names the download: %s', async (_name, url, fallbackName, name) => {
+    answer = picture(200, 'image/gif');
+
+    await expect(gallerySaver.saveImage(url, fallbackName)).resolves.toBe(true);
+    expect(clicked.map((link) => link.download)).toEqual([name]);
   });
 });

@@ -1,27 +1,49 @@
+import { safeImageAddress } from '../utilities/image_address';
 import type { GallerySaver } from './gallery_saver';
 
-const extensions: Record<string, string> = {
-  'image/jpeg': 'jpg',
-  'image/png': 'png',
-  'image/gif': 'gif',
-  'image/webp': 'webp',
-  'image/avif': 'avif',
-  'image/bmp': 'bmp',
-  'image/svg+xml': 'svg',
-  'image/heic': 'heic',
-};
+// Raster pictures only: an SVG is a document that can carry script, and the rest may not open.
+const rasterExtensions = new Map([
+  ['image/png', 'png'],
+  ['image/jpeg', 'jpg'],
+  ['image/gif', 'gif'],
+  ['image/webp', 'webp'],
+]);
 
-/** The name a browser download of this picture gets: the address's own, with a fitting extension. */
-export function downloadName(url: string, contentType: string): string {
-  let last = '';
+const defaultStem = 'vehicle_image';
+const longestStem = 100;
+
+// Path separators, what file systems reserve, and what cannot be seen: control characters,
+// whitespace other than the space, and format characters (which can reverse how a name reads).
+const unsafeInName = /(?:[/\\:*?"<>|\p{Cc}\p{Cf}]|[^\S ])+/gu;
+
+/** A file name's stem made of this text, or null when nothing usable is left. */
+function nameStem(text: string): string | null {
+  const stem = [...text.replace(unsafeInName, '_')]
+    .slice(0, longestStem)
+    .join('')
+    // A leading dot hides the file; trailing dots and spaces are dropped by some systems.
+    .replace(/^[ .]+|[ .]+$/g, '');
+  // A name of underscores alone says nothing about the picture.
+  return /[\p{L}\p{N}]/u.test(stem) ? stem : null;
+}
+
+function lastSegmentStem(address: string): string | null {
   try {
-    const segments = new URL(url).pathname.split('/');
-    last = decodeURIComponent(segments[segments.length - 1] ?? '');
+    const segments = new URL(address).pathname.split('/');
+    const last = decodeURIComponent(segments[segments.length - 1] ?? '');
+    return nameStem(last.replace(/\.[^.]*$/, ''));
   } catch {
-    // A malformed address or escape still gets the plain name below.
+    // A malformed escape falls back like an empty segment.
+    return null;
   }
-  const stem = last.replace(/\.[^.]*$/, '').trim() || 'vehicle_image';
-  const extension = extensions[contentType] ?? contentType.slice('image/'.length);
+}
+
+/** The address's last segment, else the fallback, else a name of ours; the type's extension. */
+function downloadName(address: string, extension: string, fallbackName: string | undefined) {
+  const stem =
+    lastSegmentStem(address) ??
+    (fallbackName === undefined ? null : nameStem(fallbackName)) ??
+    defaultStem;
   return `${stem}.${extension}`;
 }
 
@@ -29,14 +51,19 @@ export function downloadName(url: string, contentType: string): string {
 const revokeDelayMs = 30_000;
 
 export const gallerySaver: GallerySaver = {
-  async saveImage(url: string) {
+  async saveImage(url: string, fallbackName?: string) {
+    const address = safeImageAddress(url);
+    if (address === null) {
+      return false;
+    }
     // The picture's host may be another origin; it must allow the read (CORS).
-    const response = await fetch(url);
+    const response = await fetch(address);
     const contentType = (response.headers.get('content-type') ?? '')
       .split(';')[0]
       .trim()
       .toLowerCase();
-    if (!response.ok || !contentType.startsWith('image/')) {
+    const extension = rasterExtensions.get(contentType);
+    if (!response.ok || extension === undefined) {
       return false;
     }
     const objectUrl = URL.createObjectURL(await response.blob());
@@ -44,7 +71,7 @@ export const gallerySaver: GallerySaver = {
       // A link to another origin would open the picture instead; a blob address downloads it.
       const link = document.createElement('a');
       link.href = objectUrl;
-      link.download = downloadName(url, contentType);
+      link.download = downloadName(address, extension, fallbackName);
       link.rel = 'noopener';
       link.style.display = 'none';
       document.body.appendChild(link);

@@ -3,9 +3,11 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
+import { Vehicle } from '../models/vehicle_model';
 import type { TabStackParamList } from '../navigation/types';
 import { galleryFake } from '../test_support/gallery_saver_fake';
 import { SharedData, SharedDataProvider } from '../utilities/shared_data';
+import { splashPicture } from '../widgets/remote_image';
 import { colors } from '../widgets/theme';
 import * as toast from '../widgets/toast';
 import { hideToast, ToastHost } from '../widgets/toast';
@@ -17,7 +19,11 @@ const Stack = createStackNavigator<TabStackParamList>();
 
 const urls = ['a', 'b', 'c'].map((name) => `http://img.invalid/${name}.png`);
 
-function renderList(imageUrls: string[], store = new SharedData()) {
+function renderList(
+  imageUrls: string[],
+  store = new SharedData(),
+  vehicle?: TabStackParamList['VehicleImagesList']['vehicle'],
+) {
   render(
     <SharedDataProvider store={store}>
       <NavigationContainer>
@@ -25,7 +31,7 @@ function renderList(imageUrls: string[], store = new SharedData()) {
           <Stack.Screen
             name="VehicleImagesList"
             component={VehicleImagesListScreen}
-            initialParams={{ imageUrls }}
+            initialParams={{ imageUrls, vehicle }}
           />
         </Stack.Navigator>
       </NavigationContainer>
@@ -92,6 +98,52 @@ describe('VehicleImagesListScreen', () => {
     expect(screen.getByTestId('toast')).toHaveTextContent('The request failed. Please try again.');
     expect(screen.getByTestId('toast')).toHaveStyle({ backgroundColor: colors.error });
   });
+
+  it("shows the app's picture for an address it refuses, and a save of it is the error toast", async () => {
+    const hostile = ['javascript:alert(1)', 'data:image/png;base64,iVBORw0KGgo='];
+    renderList(hostile);
+    await settle();
+
+    for (const index of hostile.keys()) {
+      expect(pictureAt(index)).toBe(splashPicture);
+      act(() => hideToast());
+      await download(index);
+      expect(screen.getByTestId('toast')).toHaveTextContent(
+        'The request failed. Please try again.',
+      );
+    }
+    expect(galleryFake.saved).toEqual([]);
+  });
+
+  it('shows and saves an address only as made safe for a style sheet', async () => {
+    renderList(['http://img.invalid/a.png"), url("http://evil.invalid/b.png']);
+    await settle();
+    const safe = 'http://img.invalid/a.png%22%29,%20url%28%22http://evil.invalid/b.png';
+
+    expect(pictureAt(0)).toEqual({ uri: safe });
+    await download(0);
+    expect(galleryFake.saved).toEqual([safe]);
+  });
+
+  it.each<[string, TabStackParamList['VehicleImagesList']['vehicle'], string | undefined]>([
+    [
+      'vehicle_ and the VIN',
+      Object.assign(new Vehicle(), { vin: ' 1HGCM82633A004352 ' }),
+      'vehicle_1HGCM82633A004352',
+    ],
+    ['vehicle_ and a numeric VIN', Object.assign(new Vehicle(), { vin: 4352 }), 'vehicle_4352'],
+    ['none for a blank VIN', Object.assign(new Vehicle(), { vin: '  ' }), undefined],
+    ['none without the vehicle', undefined, undefined],
+  ])(
+    'gives the saver, as the name of a picture without one, %s',
+    async (_name, vehicle, fallback) => {
+      renderList(urls, new SharedData(), vehicle);
+      await settle();
+      await download(0);
+
+      expect(galleryFake.fallbackNames).toEqual([fallback]);
+    },
+  );
 
   it('lets saves run side by side, each ending in its own toast in the language of that moment', async () => {
     const shown = jest.spyOn(toast, 'showToast');

@@ -1,11 +1,13 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { Vehicle } from '../models/vehicle_model';
 import type { TabStackParamList } from '../navigation/types';
 import { useRecordParam } from '../navigation/use_record_param';
 import { useScreenTitle } from '../navigation/use_screen_title';
 import { gallerySaver } from '../platform/gallery_saver';
 import { debugLog, errorMessage } from '../utilities/debug_log';
+import { safeImageAddress } from '../utilities/image_address';
 import { type SharedData, useSharedDataStore } from '../utilities/shared_data';
 import { translateNow, useAppTranslation } from '../utilities/use_app_translation';
 import { RemoteImage } from '../widgets/remote_image';
@@ -16,9 +18,23 @@ import { Icon } from '../widgets/icon';
 /** Width over height of a listed picture. */
 const listedPictureAspectRatio = 4 / 3;
 
-function saveAndReport(url: string, store: SharedData): void {
+/** What a download is named when its address names nothing; the saver makes it file-safe. */
+function fallbackNameOf(vehicle: Vehicle | string | undefined): string | undefined {
+  // Opened from an address alone, the route holds the vehicle's id, not the record.
+  const vin = typeof vehicle === 'object' && vehicle !== null ? vehicle.vin : null;
+  const text = typeof vin === 'string' || typeof vin === 'number' ? String(vin).trim() : '';
+  return text === '' ? undefined : `vehicle_${text}`;
+}
+
+function saveAndReport(url: string, fallbackName: string | undefined, store: SharedData): void {
   const failed = () => showRequestFailed(store);
-  gallerySaver.saveImage(url).then(
+  const address = safeImageAddress(url);
+  if (address === null) {
+    debugLog('image save refused: not an http(s) address');
+    failed();
+    return;
+  }
+  gallerySaver.saveImage(address, fallbackName).then(
     (saved) => {
       if (saved) {
         showToast({ text: translateNow(store, 'image_downloaded_successfully'), kind: 'success' });
@@ -41,9 +57,10 @@ export function VehicleImagesListScreen({
   const store = useSharedDataStore();
   useScreenTitle(t('vehicle_images'));
   const imageUrls = useRecordParam(route.params.imageUrls);
+  const fallbackName = fallbackNameOf(route.params.vehicle);
 
   // Returns at once: saves run in the background, each ending in its own toast.
-  const _saveNetworkImage = (url: string) => saveAndReport(url, store);
+  const _saveNetworkImage = (url: string) => saveAndReport(url, fallbackName, store);
 
   return (
     <FlatList

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import {
   Image,
   type ImageResizeMode,
@@ -8,13 +8,14 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { safeImageAddress } from '../utilities/image_address';
 import { colors } from './theme';
 
 /** The app's own picture, shown for a vehicle without images and for one that fails to load. */
 export const splashPicture = require('../../images/splash_image.jpg') as number;
 
 export type RemoteImageProps = {
-  /** The picture's address; null shows the app's own picture. */
+  /** The picture's address; null, or anything but an http(s) address, shows the app's picture. */
   uri: string | null;
   /** The box of the picture; give it a size, a remote picture has none of its own. */
   style?: StyleProp<ViewStyle>;
@@ -33,13 +34,15 @@ export function RemoteImage({
   accessibilityLabel,
   testID,
 }: RemoteImageProps) {
+  // On the web the address is written into a style sheet: server text must not break out of it.
+  const address = useMemo(() => safeImageAddress(uri), [uri]);
   // Keyed by address, so that a recycled row never keeps another picture's phase.
-  const [phase, setPhase] = useState<{ uri: string | null; phase: Phase }>({
-    uri,
+  const [phase, setPhase] = useState<{ address: string | null; phase: Phase }>({
+    address,
     phase: 'loading',
   });
-  const current: Phase = phase.uri === uri ? phase.phase : 'loading';
-  const useOwnPicture = uri === null || current === 'failed';
+  const current: Phase = phase.address === address ? phase.phase : 'loading';
+  const useOwnPicture = address === null || current === 'failed';
 
   return (
     <View
@@ -52,11 +55,11 @@ export function RemoteImage({
         <Image source={splashPicture} style={styles.picture} resizeMode={resizeMode} />
       ) : (
         <Image
-          source={{ uri }}
+          source={{ uri: address }}
           style={styles.picture}
           resizeMode={resizeMode}
-          onLoad={() => setPhase({ uri, phase: 'loaded' })}
-          onError={() => setPhase({ uri, phase: 'failed' })}
+          onLoad={() => setPhase({ address, phase: 'loaded' })}
+          onError={() => setPhase({ address, phase: 'failed' })}
         />
       )}
     </View>
