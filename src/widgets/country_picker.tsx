@@ -45,6 +45,9 @@ export function CountryPicker({ items, value, onChange, label, hint, testID }: C
   const topInset = useContext(SafeAreaInsetsContext)?.top ?? 0;
   // The web build puts a modal outside the app's root element, so it takes the direction itself.
   const direction = locale === 'ar' ? 'rtl' : 'ltr';
+  // The names are Latin, and a text on the web takes its direction from its letters: without
+  // this an Arabic list would set them at the left.
+  const nameAlignment = direction === 'rtl' ? styles.alignRight : styles.alignLeft;
 
   const openList = () => {
     setQuery('');
@@ -141,13 +144,16 @@ export function CountryPicker({ items, value, onChange, label, hint, testID }: C
                       numberOfLines={1}
                       // Large text must still fit the fixed row.
                       maxFontSizeMultiplier={1.5}
-                      style={[styles.rowText, selected && styles.rowTextSelected]}
+                      style={[styles.rowText, nameAlignment, selected && styles.rowTextSelected]}
                     >
                       {item.value}
                     </Text>
-                    {selected && (
-                      <Icon name="checkmark" size={20} color={colors.accent} aria-hidden />
-                    )}
+                    {/* On every row, so that a name does not move when its row is chosen. */}
+                    <View style={styles.mark}>
+                      {selected && (
+                        <Icon name="checkmark" size={20} color={colors.accent} aria-hidden />
+                      )}
+                    </View>
                   </Pressable>
                 );
               }}
@@ -204,5 +210,8 @@ const styles = StyleSheet.create({
   rowPressed: { backgroundColor: colors.lightGrey },
   rowText: { flex: 1, fontSize: 16, color: colors.black },
   rowTextSelected: { fontWeight: '600' },
+  alignLeft: { textAlign: 'left' },
+  alignRight: { textAlign: 'right' },
+  mark: { width: 20, marginStart: 12, alignItems: 'center' },
   empty: { padding: 16, fontSize: 16, color: colors.greyForText, textAlign: 'center' },
 });

@@ -1,5 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { textWrap } from './text_wrap';
+
 /** A card's heading, with the space that follows it. */
 export function CardHeading({ text, spaceAfter = 10 }: { text: string; spaceAfter?: number }) {
   return (
@@ -24,6 +26,7 @@ export function Gap({ size }: { size: number }) {
 }
 
 const styles = StyleSheet.create({
-  heading: { fontSize: 24, fontWeight: '700' },
-  row: { fontSize: 18, fontWeight: '300', marginBottom: 10 },
+  heading: { ...textWrap, fontSize: 24, fontWeight: '700' },
+  // Clipped: stacked marks would otherwise draw over the rows around it.
+  row: { ...textWrap, fontSize: 18, fontWeight: '300', marginBottom: 10, overflow: 'hidden' },
 });

@@ -27,6 +27,8 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.separator,
+    // Stacked marks would otherwise draw over the lines below.
+    overflow: 'hidden',
   },
   text: { fontSize: 18, lineHeight: 24, fontWeight: '300', color: colors.black },
 });
