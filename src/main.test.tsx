@@ -86,10 +86,24 @@ describe('one notes pass', () => {
     expect(transport.texts[1].text).toBe(transport.texts[0].text);
   });
 
+  it('shows the text notes of an answer that also holds odd ones, and marks them read', async () => {
+    const { transport, api } = poll({
+      content: [{ note: 'A' }, { note: 7 }, null, { id: 3 }, { note: ['x'] }, { note: 'B' }],
+    });
+    await work(api);
+    expect(notificationsFake.shown).toEqual([{ title: 'Tovana', body: '\nA\nB' }]);
+    expect(transport.paths()).toEqual(['notes/index', 'notes/read_all']);
+  });
+
+  it('with only odd notes shows nothing and marks nothing read', async () => {
+    const { transport, api } = poll({ content: [{ note: 7 }, { id: 3 }] });
+    await work(api);
+    expect(notificationsFake.shown).toEqual([]);
+    expect(transport.paths()).toEqual(['notes/index']);
+  });
+
   it.each([
     ['no answer', null],
-    ['a note that is not a text', { content: [{ note: 'A' }, { note: 7 }] }],
-    ['an entry without a note', { content: [{ id: 3 }] }],
     ['a content that is not a list', { content: 'A' }],
     ['an answer that is not an object', [{ note: 'A' }]],
   ])('fails on %s, showing nothing and marking nothing read', async (_, answer) => {

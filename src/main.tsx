@@ -33,7 +33,10 @@ export const notesPollPeriodMs = 5000;
 /** The notes notification's title, in every language. */
 export const notesTitle = 'Tovana';
 
-/** One line per note, each after a line break; null when the answer has no notes. */
+/**
+ * One line per note, each after a line break; null when the answer has no notes to show.
+ * A note that is not a text is left out, so that it cannot hold back the readable ones.
+ */
 export function notesText(answer: JsonValue): string | null {
   if (!isJsonObject(answer)) {
     throw new Error('no answer from notes/index');
@@ -45,18 +48,16 @@ export function notesText(answer: JsonValue): string | null {
   if (!Array.isArray(content)) {
     throw new Error('notes/index "content" is not a list');
   }
-  if (content.length === 0) {
-    return null;
-  }
-  return content
-    .map((entry) => {
-      const note = isJsonObject(entry) ? entry.note : undefined;
-      if (typeof note !== 'string') {
-        throw new Error('a note of notes/index is not a text');
-      }
-      return `\n${note}`;
-    })
-    .join('');
+  const lines: string[] = [];
+  content.forEach((entry, index) => {
+    const note = isJsonObject(entry) ? entry.note : undefined;
+    if (typeof note === 'string') {
+      lines.push(`\n${note}`);
+    } else {
+      debugLog(`notes/index: note ${index} is not a text; left out`);
+    }
+  });
+  return lines.length === 0 ? null : lines.join('');
 }
 
 /** Starts the local notifications, logging a failure. */
