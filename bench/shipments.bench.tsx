@@ -65,8 +65,7 @@ function renderScreen(
   onCommit: (ms: number) => void = () => undefined,
 ) {
   const pager = new ListPager({
-    load: async () => true,
-    countRecords: () => store.vehicles.length,
+    load: async () => 0,
     clearRecords: () => undefined,
   });
   // A pager that has answered, so the list shows its rows and asks for nothing.

@@ -172,12 +172,17 @@ describe('paging', () => {
     expect(signIn.accountId).toBe(Number(demoId));
     store.insertIntoUserData(userFromJson(signIn.account));
     const loader = new ServerSendAndGet({ store }, appApi);
+    // Each page's entry count, down to the empty page that ends the list.
+    const vehiclePages: (number | null)[] = [];
     for (let offset = 1; offset <= 6; offset++) {
-      expect(await loader.getVehiclesData(10, offset, demoId)).toBe(true);
+      vehiclePages.push(await loader.getVehiclesData(10, offset, demoId));
     }
+    expect(vehiclePages).toEqual([10, 10, 10, 10, 5, 0]);
+    const containerPages: (number | null)[] = [];
     for (let offset = 1; offset <= 4; offset++) {
-      expect(await loader.getContainersData(50, offset, demoId)).toBe(true);
+      containerPages.push(await loader.getContainersData(50, offset, demoId));
     }
+    expect(containerPages).toEqual([50, 50, 30, 0]);
     expect(await loader.getUserUsers(key)).toBe(true);
 
     expect(debugLog).not.toHaveBeenCalled();

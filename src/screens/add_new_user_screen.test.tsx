@@ -5,7 +5,7 @@ import countries from '../../assets/countries.json';
 import type { JsonValue } from '../models/json_value';
 import { type User, userFromJson } from '../models/user_data_model';
 import { settings } from '../settings';
-import { testApiKey } from '../test_support/fake_transport';
+import { testApiKey, writeRefused } from '../test_support/fake_transport';
 import { type AppTransport, press, resetAppEnvironment, settle } from '../test_support/render_app';
 import { HeldWritesTransport, renderOverStandIn, stackRoutes } from '../test_support/render_screen';
 import { focusedFields } from '../test_support/focused_fields';
@@ -159,8 +159,11 @@ describe('AddNewUserScreen', () => {
       for (const [field, text] of edits) {
         type(field, text);
       }
+      jest.mocked(TextInput.prototype.focus).mockClear();
       await press('new_user.add');
 
+      // The first faulty field, which may be scrolled far above the button, takes the focus.
+      expect(focusedFields()).toEqual([`new_user.${missing[0]}`]);
       expect(screen.getByTestId('snackbar')).toHaveTextContent(
         'Please fill in all required fields',
       );
@@ -217,23 +220,26 @@ describe('AddNewUserScreen', () => {
     expect(routes()).toEqual(['Users']);
   });
 
-  describe('when a request fails', () => {
-    it.each<[string, (t: AppTransport) => void, number]>([
-      ['the creation', (t) => t.failWrites.add('user_manage/add'), 0],
-      // No answer to the reload: the default of the fake.
-      ['the reload', () => undefined, 1],
+  describe('when the creation does not go through', () => {
+    it.each<[string, (t: AppTransport) => void, string]>([
+      ['fails', (t) => t.failWrites.add('user_manage/add'), failedText],
+      [
+        'is refused',
+        (t) => t.writeAnswers.set('user_manage/add', writeRefused),
+        'The server did not accept this change.',
+      ],
     ])(
-      '%s: the form stays with its values, the overlay goes, a red toast says so and the list is kept',
-      async (_, fail, reloads) => {
+      'when it %s: the form stays with its values, the overlay goes, a red toast says so and the list is kept',
+      async (_, fail, message) => {
         const { store, transport, listed } = await openForm(fail);
         fillRequired();
         await press('new_user.add');
         await settle();
 
-        expect(transport.bodiesTo('user_manage/index')).toHaveLength(reloads);
+        expect(transport.bodiesTo('user_manage/index')).toEqual([]);
         expect(routes()).toEqual(['Users', 'AddNewUser']);
         expect(screen.queryByTestId('busy_overlay')).toBeNull();
-        expect(screen.getByTestId('toast')).toHaveTextContent(failedText);
+        expect(screen.getByTestId('toast')).toHaveTextContent(message);
         expect(screen.getByTestId('toast')).toHaveStyle({ backgroundColor: colors.error });
         expect(screen.getByTestId('new_user.user_name')).toHaveDisplayValue('client9');
         expect(screen.getByTestId('new_user.password')).toHaveDisplayValue('pw9');
@@ -241,6 +247,23 @@ describe('AddNewUserScreen', () => {
         expect(store.userUsers[0]).toBe(listed);
       },
     );
+  });
+
+  it('closes once the user exists even when the reload fails, and says the list is not new', async () => {
+    // No answer to the reload: the default of the fake.
+    const { store, transport, listed } = await openForm();
+    fillRequired();
+    await press('new_user.add');
+    await settle();
+
+    expect(transport.bodiesTo('user_manage/add')).toHaveLength(1);
+    expect(transport.bodiesTo('user_manage/index')).toHaveLength(1);
+    expect(routes()).toEqual(['Users']);
+    expect(screen.getByTestId('toast')).toHaveTextContent(
+      'The user was created, but the list could not be refreshed.',
+    );
+    expect(store.userUsers).toEqual([listed]);
+    expect(store.userUsersLoad).toBe('failed');
   });
 
   it('labels every field and button in Arabic while the app is in Arabic', async () => {

@@ -7,10 +7,11 @@ import { settings } from '../settings';
 import { ServerSendAndGet } from '../utilities/send_and_get_data';
 import { useServerApi } from '../utilities/server_api_context';
 import { useSharedData } from '../utilities/shared_data';
-import { useAppTranslation } from '../utilities/use_app_translation';
+import { translateNow, useAppTranslation } from '../utilities/use_app_translation';
 import { CountryPicker } from '../widgets/country_picker';
 import { DetailsContainer } from '../widgets/details_container';
 import { CardHeading } from '../widgets/details_text';
+import { showToast } from '../widgets/toast';
 import { type FormFieldEntry, useFormFields } from '../widgets/use_form_fields';
 import { UserFormPage } from '../widgets/user_form_page';
 import { useSubmission } from '../widgets/use_submission';
@@ -61,37 +62,47 @@ export function AddNewUserScreen({
   const store = useSharedData();
   const api = useServerApi();
   useScreenTitle(t('add_new_user_screen_title'));
-  const { values, setValues, requiredFilled, renderField } = useFormFields({
+  const { values, setValues, requiredFilled, renderField, scrollRef } = useFormFields({
     initial: () => emptyForm,
     required: requiredFields,
     order: fieldOrder,
-    onSubmit: () => void add(),
+    onSubmit: () => add(),
   });
-  const { busy, submit: add } = useSubmission(store, async (failed) => {
+  const { busy, submit } = useSubmission(store);
+
+  const add = () => {
     if (!requiredFilled()) {
       return;
     }
-    const context = { store, navigation };
-    if (!(await new ServerSendAndGet(context, api).createNewUser(values))) {
-      failed();
-      return;
-    }
-    // The reload empties the list itself and puts the old one back if it fails; on
-    // success it closes this form once the new list is in.
-    const reloaded = await new ServerSendAndGet(context, api).getUserUsers(settings.apiKey, {
-      isPop: true,
+    const sent = values;
+    void submit(async (end) => {
+      const context = { store, navigation };
+      const outcome = await new ServerSendAndGet(context, api).createNewUser(sent);
+      if (outcome !== 'done') {
+        end.failed(outcome);
+        return;
+      }
+      // The reload empties the list itself and puts the old one back if it fails; on
+      // success it closes this form once the new list is in.
+      const reloaded = await new ServerSendAndGet(context, api).getUserUsers(settings.apiKey, {
+        isPop: true,
+      });
+      if (!reloaded) {
+        // The user exists: a form still open would invite a second creation.
+        end.release();
+        navigation.goBack();
+        showToast({ text: translateNow(store, 'user_created_list_failed'), kind: 'error' });
+      }
     });
-    if (!reloaded) {
-      failed();
-    }
-  });
+  };
 
   return (
     <UserFormPage
       submitText={t('add_user')}
       submitTestID="new_user.add"
-      onSubmit={() => void add()}
+      onSubmit={add}
       busy={busy}
+      scrollRef={scrollRef}
     >
       <DetailsContainer margin={10}>
         <CardHeading text={`${t('required_info')} *`} />

@@ -1,7 +1,7 @@
-import { screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { JsonValue } from '../models/json_value';
-import { testApiKey } from '../test_support/fake_transport';
+import { testApiKey, writeAccepted, writeRefused } from '../test_support/fake_transport';
 import { type AppTransport, press, resetAppEnvironment, settle } from '../test_support/render_app';
 import { startWithShipments } from '../test_support/shipments';
 
@@ -46,12 +46,45 @@ describe('AddVehicleToUserScreen', () => {
     expect(screen.getByTestId('assign.user.0')).toBeTruthy();
   });
 
-  it('assigns nothing and says so when the server does not take it', async () => {
-    const { store } = await openAssignment((transport) =>
-      transport.failWrites.add('user_manage/set_vic'),
-    );
+  it.each<[string, (t: AppTransport) => void, string]>([
+    [
+      'fails',
+      (t) => t.failWrites.add('user_manage/set_vic'),
+      'The request failed. Please try again.',
+    ],
+    [
+      'is refused',
+      (t) => t.writeAnswers.set('user_manage/set_vic', writeRefused),
+      'The server did not accept this change.',
+    ],
+  ])('assigns nothing and says so when the assignment %s', async (_, fail, message) => {
+    const { store } = await openAssignment(fail);
     await press('assign.user.0');
     expect(store.userUsers[0].userVehicles).toEqual([]);
-    expect(screen.getByTestId('toast')).toHaveTextContent('The request failed. Please try again.');
+    expect(screen.getByTestId('toast')).toHaveTextContent(message);
+  });
+
+  it("sends one assignment for a double tap on a card, which shows it is busy, while another card's goes too", async () => {
+    const answers: (() => void)[] = [];
+    const { transport } = await openAssignment((t) =>
+      t.writeAnswers.set(
+        'user_manage/set_vic',
+        () => new Promise((resolve) => answers.push(() => resolve(writeAccepted))),
+      ),
+    );
+    fireEvent.press(screen.getByTestId('assign.user.0'));
+    fireEvent.press(screen.getByTestId('assign.user.0'));
+    fireEvent.press(screen.getByTestId('assign.user.1'));
+    await settle();
+    expect(
+      transport.bodiesTo('user_manage/set_vic').map((body) => (body as { id: string }).id),
+    ).toEqual(['90', '91']);
+    expect(screen.getByTestId('assign.user.0')).toBeBusy();
+    expect(within(screen.getByTestId('assign.user.0')).getByTestId('assign.progress')).toBeTruthy();
+
+    await act(async () => answers[0]());
+    expect(screen.getByTestId('assign.user.0')).not.toBeBusy();
+    expect(screen.getByTestId('assign.user.1')).toBeBusy();
+    await act(async () => answers[1]());
   });
 });

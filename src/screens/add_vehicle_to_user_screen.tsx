@@ -1,20 +1,20 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback } from 'react';
-import { FlatList, StyleSheet } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet } from 'react-native';
 
 import type { User } from '../models/user_data_model';
 import type { Vehicle } from '../models/vehicle_model';
 import type { TabStackParamList } from '../navigation/types';
 import { useRecordParam } from '../navigation/use_record_param';
 import { useScreenTitle } from '../navigation/use_screen_title';
-import { debugLog, errorMessage } from '../utilities/debug_log';
 import { displayValue } from '../utilities/display';
 import { useServerApi } from '../utilities/server_api_context';
 import { useSharedData } from '../utilities/shared_data';
 import { translateNow, useAppTranslation } from '../utilities/use_app_translation';
 import { useRecordCardLabels } from '../widgets/record_card_labels';
 import { colors } from '../widgets/theme';
-import { showRequestFailed, showToast } from '../widgets/toast';
+import { showToast } from '../widgets/toast';
+import { useSubmissions } from '../widgets/use_submission';
 import { UserCard } from '../widgets/user_card';
 import { Icon } from '../widgets/icon';
 import { positionKey } from '../widgets/position_key';
@@ -34,41 +34,50 @@ function AddVehicleToUser({ vehicle }: { vehicle: Vehicle }) {
   const labels = useRecordCardLabels('user_name', 'email');
   useScreenTitle(t('add_user_screen_title'));
 
+  // One assignment at a time per sub-user; several sub-users may be asked at once.
+  const { isBusy, submit } = useSubmissions<User>(store);
+
   const assign = useCallback(
-    async (user: User) => {
-      const failed = () => showRequestFailed(store);
-      const accountId = store.userData[0]?.userId;
-      if (accountId === null || accountId === undefined) {
-        failed();
-        return;
-      }
-      try {
-        if (!(await api.userManageSetVic(String(accountId), user.userId, vehicle.vehicleId))) {
-          failed();
+    (user: User) =>
+      submit(user, async (end) => {
+        const accountId = store.userData[0]?.userId;
+        if (accountId === null || accountId === undefined) {
+          end.failed();
           return;
         }
-      } catch (error) {
-        debugLog(`assigning the vehicle failed: ${errorMessage(error)}`);
-        failed();
-        return;
-      }
-      showToast({
-        text: `${translateNow(store, 'add_vehicle_toast_message')} : ${displayValue(user.userName)}`,
-        kind: 'success',
-      });
-      store.assignVehicle(user, vehicle);
-    },
-    [store, api, vehicle],
+        const outcome = await api.userManageSetVic(
+          String(accountId),
+          user.userId,
+          vehicle.vehicleId,
+        );
+        if (outcome !== 'done') {
+          end.failed(outcome);
+          return;
+        }
+        showToast({
+          text: `${translateNow(store, 'add_vehicle_toast_message')} : ${displayValue(user.userName)}`,
+          kind: 'success',
+        });
+        store.assignVehicle(user, vehicle);
+      }),
+    [store, api, vehicle, submit],
   );
 
   const plus = <Icon name="add" size={25} color={colors.accent} aria-hidden />;
+  const progress = (
+    <ActivityIndicator
+      testID="assign.progress"
+      color={colors.accent}
+      accessibilityLabel={t('please_wait')}
+    />
+  );
 
   return (
     <FlatList
       style={styles.page}
       contentContainerStyle={styles.content}
       data={store.userUsers}
-      extraData={store.getVersion()}
+      extraData={[store.getVersion(), isBusy]}
       keyExtractor={positionKey}
       renderItem={({ item, index }) => (
         <UserCard
@@ -76,7 +85,8 @@ function AddVehicleToUser({ vehicle }: { vehicle: Vehicle }) {
           testID={`assign.user.${index}`}
           labels={labels}
           onOpen={(user) => void assign(user)}
-          trailing={plus}
+          trailing={isBusy(item) ? progress : plus}
+          busy={isBusy(item)}
         />
       )}
     />

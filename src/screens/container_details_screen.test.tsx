@@ -1,8 +1,8 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { JsonObject, JsonValue } from '../models/json_value';
 import { settings } from '../settings';
-import { testApiKey } from '../test_support/fake_transport';
+import { testApiKey, writeAccepted, writeRefused } from '../test_support/fake_transport';
 import { type AppTransport, press, resetAppEnvironment, settle } from '../test_support/render_app';
 import { answerPages, containerJson, startWithShipments } from '../test_support/shipments';
 import { launcherFake } from '../test_support/url_launcher_fake';
@@ -68,27 +68,41 @@ describe('ContainerDetailsScreen', () => {
   it.each([
     ['container.obl', 1],
     ['container.telex', 2],
-  ])('%s asks for document type %i and says so once the server took it', async (id, select) => {
-    let accept: (value: boolean) => void = () => undefined;
-    const { transport } = await openContainer({}, (transport) => {
-      transport.sendWrite = jest.fn(async (method, url, body) => {
-        transport.sent.push({ method, path: 'get_conts/set', body: JSON.parse(body) as JsonValue });
-        return new Promise<boolean>((resolve) => (accept = resolve));
+  ])(
+    '%s asks for document type %i once for a double tap, and says so once the server took it',
+    async (id, select) => {
+      let accept: () => void = () => undefined;
+      const { transport } = await openContainer({}, (transport) => {
+        transport.writeAnswers.set(
+          'get_conts/set',
+          () => new Promise((resolve) => (accept = () => resolve(writeAccepted))),
+        );
       });
-    });
-    await press(id);
-    expect(transport.bodiesTo('get_conts/set')).toEqual([
-      { key: testApiKey, user_id: '57', select, id: 5 },
-    ]);
-    expect(screen.queryByTestId('toast')).toBeNull();
-    await act(async () => accept(true));
-    expect(screen.getByTestId('toast')).toHaveTextContent('Your request has been sent');
-  });
+      fireEvent.press(screen.getByTestId(id));
+      fireEvent.press(screen.getByTestId(id));
+      await settle();
+      expect(transport.bodiesTo('get_conts/set')).toEqual([
+        { key: testApiKey, user_id: '57', select, id: 5 },
+      ]);
+      expect(screen.getByTestId(id)).toBeBusy();
+      expect(screen.queryByTestId('toast')).toBeNull();
+      await act(async () => accept());
+      expect(screen.getByTestId('toast')).toHaveTextContent('Your request has been sent');
+      expect(screen.getByTestId(id)).not.toBeBusy();
+    },
+  );
 
-  it('reports a document request that failed', async () => {
-    await openContainer({}, (transport) => transport.failWrites.add('get_conts/set'));
+  it.each<[string, (t: AppTransport) => void, string]>([
+    ['failed', (t) => t.failWrites.add('get_conts/set'), 'The request failed. Please try again.'],
+    [
+      'was refused',
+      (t) => t.writeAnswers.set('get_conts/set', writeRefused),
+      'The server did not accept this change.',
+    ],
+  ])('reports a document request that %s', async (_, fail, message) => {
+    await openContainer({}, fail);
     await press('container.obl');
-    expect(screen.getByTestId('toast')).toHaveTextContent('The request failed. Please try again.');
+    expect(screen.getByTestId('toast')).toHaveTextContent(message);
   });
 
   it('opens the tracking page of the container', async () => {

@@ -20,7 +20,9 @@ import { DetailsContainer } from '../widgets/details_container';
 import { CardHeading, DetailsRow, Gap } from '../widgets/details_text';
 import { colors } from '../widgets/theme';
 import { positionKey } from '../widgets/position_key';
-import { showRequestFailed, showToast } from '../widgets/toast';
+import { textWrap } from '../widgets/text_wrap';
+import { showToast } from '../widgets/toast';
+import { useSubmissions } from '../widgets/use_submission';
 
 type Props = StackScreenProps<TabStackParamList, 'ContainerDetails'>;
 
@@ -84,6 +86,7 @@ export function ContainerDetailsScreen({ navigation, route }: Props) {
   const store = useSharedData();
   const api = useServerApi();
   useScreenTitle(t('container_details_screen_title'));
+  const requests = useSubmissions<RequestType>(store);
   // Read at every render: the screen holds a position in the store, not the record.
   const container: ContainerModel | undefined = store.containers[route.params.index];
   if (container === undefined) {
@@ -100,17 +103,18 @@ export function ContainerDetailsScreen({ navigation, route }: Props) {
     navigation.push('VehicleDetails', { vehicle: found });
   };
 
-  const requestDocument = async (requestType: RequestType) => {
-    const sent = await new ServerSendAndGet({ store }, api).sendRequestType(
-      requestType,
-      container.containerId,
-    );
-    if (sent) {
+  const requestDocument = (requestType: RequestType) =>
+    requests.submit(requestType, async (end) => {
+      const outcome = await new ServerSendAndGet({ store }, api).sendRequestType(
+        requestType,
+        container.containerId,
+      );
+      if (outcome !== 'done') {
+        end.failed(outcome);
+        return;
+      }
       showToast({ text: translateNow(store, 'request_type_toast_message'), kind: 'success' });
-    } else {
-      showRequestFailed(store);
-    }
-  };
+    });
 
   const track = async () => {
     try {
@@ -163,7 +167,7 @@ export function ContainerDetailsScreen({ navigation, route }: Props) {
                   {dataRow(t('description'), displayValue(item.vehicleDescription))}
                 </Text>
                 <Gap size={10} />
-                <Text style={styles.vehicleVin}>
+                <Text style={styles.vehicleVin} numberOfLines={2}>
                   {dataRow(t('vin'), displayValue(item.vehicleVIN))}
                 </Text>
                 <Gap size={10} />
@@ -181,6 +185,8 @@ export function ContainerDetailsScreen({ navigation, route }: Props) {
               text="OBL"
               color={colors.accent}
               onTap={() => void requestDocument(1)}
+              busy={requests.isBusy(1)}
+              fill
             />
           </View>
           <View style={styles.request}>
@@ -189,6 +195,8 @@ export function ContainerDetailsScreen({ navigation, route }: Props) {
               text="Telex Release"
               color={colors.accent}
               onTap={() => void requestDocument(2)}
+              busy={requests.isBusy(2)}
+              fill
             />
           </View>
         </View>
@@ -209,8 +217,8 @@ const styles = StyleSheet.create({
   vehicles: { height: 180, alignSelf: 'stretch' },
   vehicle: { maxWidth: 340, justifyContent: 'center' },
   pressed: { opacity: 0.7 },
-  vehicleTitle: { fontSize: 24, fontWeight: '700' },
-  vehicleVin: { fontSize: 18, fontWeight: '300' },
+  vehicleTitle: { ...textWrap, fontSize: 24, fontWeight: '700' },
+  vehicleVin: { ...textWrap, fontSize: 18, fontWeight: '300' },
   requests: { flexDirection: 'row', alignSelf: 'stretch' },
   request: { flex: 1 },
 });

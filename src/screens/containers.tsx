@@ -41,7 +41,6 @@ export function ContainersScreen({ navigation }: Props) {
             userIdAtCreation ?? idHolder.current ?? 'null',
             { stillWanted },
           ),
-        countRecords: () => store.containers.length,
         clearRecords: () => store.clearContainers(),
       }),
   );

@@ -3,11 +3,12 @@ import { TextInput } from 'react-native';
 
 import type { JsonObject } from '../models/json_value';
 import { type User, userFromJson } from '../models/user_data_model';
-import { testApiKey } from '../test_support/fake_transport';
-import { press, resetAppEnvironment, settle } from '../test_support/render_app';
+import { testApiKey, writeRefused } from '../test_support/fake_transport';
+import { press, resetAppEnvironment, settle, storedPair } from '../test_support/render_app';
 import { HeldWritesTransport, renderOverStandIn, stackRoutes } from '../test_support/render_screen';
 import { focusedFields } from '../test_support/focused_fields';
 import { SharedData } from '../utilities/shared_data';
+import { writeCredentials } from '../utilities/sign_in_record';
 import { colors } from '../widgets/theme';
 import { EditUserDataScreen } from './edit_user_data_screen';
 
@@ -149,22 +150,46 @@ describe('EditUserDataScreen', () => {
     expect(transport.bodiesTo('user_manage/edit')).toHaveLength(1);
   });
 
-  it('keeps the form open and the record unchanged when the edit fails', async () => {
-    const { transport, record } = await openForm({
-      prepare: (t) => t.failWrites.add('user_manage/edit'),
-    });
-    const before = kept(record);
-    fireEvent.changeText(field('company'), 'New Co');
+  it.each<[string, (t: HeldWritesTransport) => void, string]>([
+    ['fails', (t) => t.failWrites.add('user_manage/edit'), failedText],
+    [
+      'is refused',
+      (t) => t.writeAnswers.set('user_manage/edit', writeRefused),
+      'The server did not accept this change.',
+    ],
+  ])(
+    'keeps the form open, the record and the stored pair unchanged when the edit %s',
+    async (_, fail, message) => {
+      await writeCredentials(['owner', 'secret']);
+      const { transport, record } = await openForm({ prepare: fail });
+      const before = kept(record);
+      fireEvent.changeText(field('user_name'), 'owner.new');
+      fireEvent.changeText(field('company'), 'New Co');
+      await press('edit_user.save');
+      await settle();
+
+      expect(transport.bodiesTo('user_manage/edit')).toHaveLength(1);
+      expect(kept(record)).toEqual(before);
+      expect(storedPair()).toEqual(['owner', 'secret']);
+      expect(routes()).toEqual(['Profile', 'EditUserData']);
+      expect(field('company')).toHaveDisplayValue('New Co');
+      expect(screen.queryByTestId('busy_overlay')).toBeNull();
+      expect(screen.getByTestId('toast')).toHaveTextContent(message);
+      expect(screen.getByTestId('toast')).toHaveStyle({ backgroundColor: colors.error });
+    },
+  );
+
+  it('keeps the new user name in the stored pair once the server took it', async () => {
+    await writeCredentials(['owner', 'secret']);
+    const { record } = await openForm();
+    fireEvent.changeText(field('user_name'), 'owner.new');
     await press('edit_user.save');
     await settle();
 
-    expect(transport.bodiesTo('user_manage/edit')).toHaveLength(1);
-    expect(kept(record)).toEqual(before);
-    expect(routes()).toEqual(['Profile', 'EditUserData']);
-    expect(field('company')).toHaveDisplayValue('New Co');
-    expect(screen.queryByTestId('busy_overlay')).toBeNull();
-    expect(screen.getByTestId('toast')).toHaveTextContent(failedText);
-    expect(screen.getByTestId('toast')).toHaveStyle({ backgroundColor: colors.error });
+    expect(record?.userName).toBe('owner.new');
+    // The next start signs in with this pair.
+    expect(storedPair()).toEqual(['owner.new', 'secret']);
+    expect(routes()).toEqual(['Profile']);
   });
 
   it.each([['user_name'], ['name']])(

@@ -9,6 +9,8 @@ import { displayValue } from '../utilities/display';
 import { type EditUserFormValues, ServerSendAndGet } from '../utilities/send_and_get_data';
 import { useServerApi } from '../utilities/server_api_context';
 import { useSharedData } from '../utilities/shared_data';
+import { renameStoredUser } from '../utilities/sign_in_record';
+import { debugLog, errorMessage } from '../utilities/debug_log';
 import { useAppTranslation } from '../utilities/use_app_translation';
 import { DetailsContainer } from '../widgets/details_container';
 import { CardHeading, Gap } from '../widgets/details_text';
@@ -75,44 +77,56 @@ export function EditUserDataScreen({
   useScreenTitle(t('edit_user_data_screen_title'));
   // Read once: a later change of the record does not overwrite what is being typed.
   const [account] = useState<User | undefined>(() => store.userData[0]);
-  const { values, requiredFilled, renderField } = useFormFields({
+  const { values, requiredFilled, renderField, scrollRef } = useFormFields({
     initial: () => valuesOf(account),
     required: requiredFields,
     order: fieldOrder,
-    onSubmit: () => void save(),
+    onSubmit: () => save(),
   });
-  const { busy, submit: save } = useSubmission(store, async (failed) => {
+  const { busy, submit } = useSubmission(store);
+
+  const save = () => {
     if (!requiredFilled()) {
       return;
     }
-    if (account === undefined) {
-      failed();
-      return;
-    }
     const sent = { ...values };
-    if (!(await new ServerSendAndGet({ store }, api).updateUserData(sent))) {
-      failed();
-      return;
-    }
-    store.updateAccount(account, {
-      userName: sent.userName,
-      name: sent.name,
-      userCompany: sent.company,
-      userAddress: sent.address,
-      userPhone: sent.phone,
-      userFax: sent.fax,
-      userEmail: sent.email,
-      userCountry: sent.country,
+    void submit(async (end) => {
+      if (account === undefined) {
+        end.failed();
+        return;
+      }
+      const outcome = await new ServerSendAndGet({ store }, api).updateUserData(sent);
+      if (outcome !== 'done') {
+        end.failed(outcome);
+        return;
+      }
+      store.updateAccount(account, {
+        userName: sent.userName,
+        name: sent.name,
+        userCompany: sent.company,
+        userAddress: sent.address,
+        userPhone: sent.phone,
+        userFax: sent.fax,
+        userEmail: sent.email,
+        userCountry: sent.country,
+      });
+      // The next start signs in with the stored pair: it must carry the new name.
+      try {
+        await renameStoredUser(sent.userName);
+      } catch (error) {
+        debugLog(`keeping the new user name failed: ${errorMessage(error)}`);
+      }
+      navigation.goBack();
     });
-    navigation.goBack();
-  });
+  };
 
   return (
     <UserFormPage
       submitText={t('save_edit')}
       submitTestID="edit_user.save"
-      onSubmit={() => void save()}
+      onSubmit={save}
       busy={busy}
+      scrollRef={scrollRef}
     >
       <DetailsContainer margin={10}>
         <CardHeading text={`${t('required_info')} *`} />

@@ -49,7 +49,6 @@ function createVehiclesPager(
         knownUserId() ?? (await readUserIdText()),
         { stillWanted },
       ),
-    countRecords: () => store.vehicles.length,
     clearRecords: () => store.clearVehicles(),
   });
 }
@@ -185,6 +184,7 @@ function SignedInTabs({ navigation, route }: StackScreenProps<RootStackParamList
       }
       if (outcome.kind === 'unusable') {
         vehiclesPager.noteFailure();
+        store.setUserUsersLoad('failed');
         showRequestFailed(store);
         return;
       }
@@ -205,6 +205,7 @@ function SignedInTabs({ navigation, route }: StackScreenProps<RootStackParamList
         debugLog(`refreshing the account failed: ${errorMessage(error)}`);
         if (alive) {
           vehiclesPager.noteFailure();
+          store.setUserUsersLoad('failed');
           showRequestFailed(store);
         }
       });

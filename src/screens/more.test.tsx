@@ -2,7 +2,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { JsonValue } from '../models/json_value';
 import { settings } from '../settings';
-import { press, resetAppEnvironment, settle } from '../test_support/render_app';
+import {
+  press,
+  resetAppEnvironment,
+  settle,
+  startWithStoredPair,
+} from '../test_support/render_app';
 import { startWithShipments } from '../test_support/shipments';
 
 jest.useFakeTimers();
@@ -60,6 +65,52 @@ describe('OwnerUsersScreen', () => {
     await settle();
     expect(screen.getByTestId('users.card.0')).toHaveTextContent(/client1/);
     expect(screen.getByTestId('toast')).toHaveTextContent('The request failed. Please try again.');
+    // The rows are the old ones: the list says so under them.
+    expect(screen.getByTestId('users.failed')).toBeOnTheScreen();
+  });
+
+  describe('states', () => {
+    it('shows a spinner while the first load is out, then the sub-users', async () => {
+      let answer: (value: JsonValue) => void = () => undefined;
+      await openUsersTab(() => new Promise<JsonValue>((resolve) => (answer = resolve)));
+      expect(screen.getByTestId('users.loading')).toBeOnTheScreen();
+      await act(async () => answer({ content: [subUser(1)] }));
+      expect(screen.queryByTestId('users.loading')).toBeNull();
+      expect(screen.getByTestId('users.card.0')).toHaveTextContent(/client1/);
+    });
+
+    it('says so when the owner has no sub-users', async () => {
+      await openUsersTab(() => ({ status: 1, content: [] }));
+      expect(screen.getByTestId('users.empty')).toHaveTextContent(/^You have no users yet\./);
+    });
+
+    it('says a load failed and reloads on retry, with a spinner meanwhile', async () => {
+      let calls = 0;
+      let answer: (value: JsonValue) => void = () => undefined;
+      const { transport } = await openUsersTab(() =>
+        ++calls === 1 ? null : new Promise<JsonValue>((resolve) => (answer = resolve)),
+      );
+      expect(screen.getByTestId('users.failed')).toHaveTextContent(/could not be loaded/);
+      await press('users.retry');
+      expect(screen.getByTestId('users.loading')).toBeOnTheScreen();
+      await act(async () => answer({ content: [subUser(2)] }));
+      expect(screen.getByTestId('users.card.0')).toHaveTextContent(/client2/);
+      expect(screen.queryByTestId('users.failed')).toBeNull();
+      expect(transport.bodiesTo('user_manage/index')).toHaveLength(2);
+    });
+
+    it('says a load failed when the sign-in of the tab screen got no answer', async () => {
+      await startWithStoredPair(['owner', 'secret'], null);
+      await press('tab.users');
+      await settle();
+      expect(screen.getByTestId('users.failed')).toBeOnTheScreen();
+      expect(screen.getByTestId('users.retry')).toBeOnTheScreen();
+    });
+  });
+
+  it('keeps the sub-users of a list with a bad entry', async () => {
+    await openUsersTab(() => ({ content: [subUser(1), null, subUser(2), subUser(3)] }));
+    expect(screen.getByTestId('users.card.2')).toHaveTextContent(/client3/);
   });
 
   it('opens a sub-user and the new-user form', async () => {

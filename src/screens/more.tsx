@@ -1,6 +1,6 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useLayoutEffect, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { User } from '../models/user_data_model';
 import type { TabStackParamList } from '../navigation/types';
@@ -26,6 +26,11 @@ export function OwnerUsersScreen({ navigation }: Props) {
   const api = useServerApi();
   const labels = useRecordCardLabels('user_name', 'email');
   const [refreshing, setRefreshing] = useState(false);
+
+  // The button under a failed load: the list's own spinner shows while it reloads.
+  const retry = useCallback(() => {
+    void new ServerSendAndGet({ store }, api).getUserUsers(settings.apiKey);
+  }, [store, api]);
 
   const refresh = useCallback(async () => {
     setRefreshing(true);
@@ -56,6 +61,53 @@ export function OwnerUsersScreen({ navigation }: Props) {
     [labels, open],
   );
 
+  const load = store.userUsersLoad;
+  const failedLine = (
+    <View style={styles.failed}>
+      <Text testID="users.failed" style={styles.message} accessibilityRole="text">
+        {t('list_load_failed')}
+      </Text>
+      <Pressable
+        testID="users.retry"
+        onPress={retry}
+        accessibilityRole="button"
+        accessibilityLabel={t('retry')}
+        style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
+      >
+        <Text style={styles.retryText}>{t('retry')}</Text>
+      </Pressable>
+    </View>
+  );
+
+  const empty = () => {
+    if (refreshing) {
+      // The pull's own indicator shows.
+      return null;
+    }
+    if (load === 'none' || load === 'loading') {
+      return (
+        <View style={styles.centre}>
+          <ActivityIndicator
+            testID="users.loading"
+            size="large"
+            color={colors.accent}
+            accessibilityLabel={t('loading')}
+          />
+        </View>
+      );
+    }
+    if (load === 'failed') {
+      return <View style={styles.centre}>{failedLine}</View>;
+    }
+    return (
+      <View style={styles.centre}>
+        <Text testID="users.empty" style={styles.message} accessibilityRole="text">
+          {t('no_sub_users_yet')}
+        </Text>
+      </View>
+    );
+  };
+
   return (
     <View style={styles.page}>
       <FlatList
@@ -66,7 +118,10 @@ export function OwnerUsersScreen({ navigation }: Props) {
         renderItem={renderUser}
         refreshing={refreshing}
         onRefresh={() => void refresh()}
-        contentContainerStyle={styles.content}
+        ListEmptyComponent={empty}
+        // A reload that failed put the rows from before back: they are not new.
+        ListFooterComponent={store.userUsers.length > 0 && load === 'failed' ? failedLine : null}
+        contentContainerStyle={[styles.content, store.userUsers.length === 0 && styles.fill]}
       />
       <FloatingActionButton
         icon="person-add"
@@ -83,4 +138,17 @@ export function OwnerUsersScreen({ navigation }: Props) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   content: { paddingVertical: 5, paddingBottom: 80 },
+  fill: { flexGrow: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  failed: { alignItems: 'center', paddingHorizontal: 24, paddingVertical: 12 },
+  message: { color: colors.greyForText, fontSize: 16, textAlign: 'center' },
+  retry: {
+    marginTop: 12,
+    paddingHorizontal: 20,
+    paddingVertical: 10,
+    borderRadius: 10,
+    backgroundColor: colors.accentForText,
+  },
+  pressed: { opacity: 0.8 },
+  retryText: { color: colors.white, fontSize: 16, fontWeight: '700' },
 });

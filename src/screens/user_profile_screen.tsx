@@ -1,5 +1,5 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { User } from '../models/user_data_model';
@@ -17,6 +17,7 @@ import { DetailsContainer } from '../widgets/details_container';
 import { NotificationBell } from '../widgets/notification_bell';
 import { accountLines } from '../widgets/account_lines';
 import { colors } from '../widgets/theme';
+import { useSubmission } from '../widgets/use_submission';
 import { UserProfileContainer } from '../widgets/user_profile_container';
 import { Icon } from '../widgets/icon';
 
@@ -29,34 +30,26 @@ export function UserProfileScreen({ navigation }: StackScreenProps<TabStackParam
   const [dialogShown, setDialogShown] = useState(false);
   // A toast would sit under the modal dialog, so a failed logout says so inside it.
   const [logoutError, setLogoutError] = useState<string | null>(null);
-  const [waiting, setWaiting] = useState(false);
   // A second "yes" in the same frame, before the dialog has turned inactive, starts nothing.
-  const loggingOut = useRef(false);
+  const { busy: waiting, submit } = useSubmission(store);
 
-  const logout = async () => {
-    if (loggingOut.current) {
-      return;
-    }
-    loggingOut.current = true;
-    setWaiting(true);
-    setLogoutError(null);
-    try {
-      const id = await readUserIdText();
-      if (!(await api.signinLogout(id))) {
+  const logout = () =>
+    submit(async () => {
+      setLogoutError(null);
+      try {
+        const id = await readUserIdText();
+        if (!(await api.signinLogout(id))) {
+          setLogoutError(t('request_failed'));
+          return;
+        }
+        await clearSignInRecord();
+        setDialogShown(false);
+        rootNavigation.reset({ index: 0, routes: [{ name: 'Splash' }] });
+      } catch (error) {
+        debugLog(`logout failed: ${errorMessage(error)}`);
         setLogoutError(t('request_failed'));
-        return;
       }
-      await clearSignInRecord();
-      setDialogShown(false);
-      rootNavigation.reset({ index: 0, routes: [{ name: 'Splash' }] });
-    } catch (error) {
-      debugLog(`logout failed: ${errorMessage(error)}`);
-      setLogoutError(t('request_failed'));
-    } finally {
-      loggingOut.current = false;
-      setWaiting(false);
-    }
-  };
+    });
 
   const initials = displayValue(account?.userName ?? null).slice(0, 2);
 

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { JsonValue } from '../models/json_value';
-import { testApiKey } from '../test_support/fake_transport';
+import { testApiKey, writeRefused } from '../test_support/fake_transport';
 import { type AppTransport, press, resetAppEnvironment, settle } from '../test_support/render_app';
 import { startWithShipments } from '../test_support/shipments';
 
@@ -72,14 +72,23 @@ describe('UserUserDetailsScreen', () => {
     expect(screen.queryByTestId('user.vehicle.1')).toBeNull();
   });
 
-  it('keeps the vehicle and says so when the removal fails', async () => {
-    const { sub } = await openSubUser((transport) =>
-      transport.failWrites.add('user_manage/delete_vic'),
-    );
+  it.each<[string, (t: AppTransport) => void, string]>([
+    [
+      'fails',
+      (t) => t.failWrites.add('user_manage/delete_vic'),
+      'The request failed. Please try again.',
+    ],
+    [
+      'is refused',
+      (t) => t.writeAnswers.set('user_manage/delete_vic', writeRefused),
+      'The server did not accept this change.',
+    ],
+  ])('keeps the vehicle and says so when the removal %s', async (_, fail, message) => {
+    const { sub } = await openSubUser(fail);
     await press('user.vehicle.1.remove');
     await press('dialog.yes');
     expect(sub.userVehicles).toHaveLength(2);
-    expect(screen.getByTestId('toast')).toHaveTextContent('The request failed. Please try again.');
+    expect(screen.getByTestId('toast')).toHaveTextContent(message);
     expect(screen.queryByTestId('dialog.yes')).toBeNull();
   });
 

@@ -18,7 +18,8 @@ import { CardHeading, DetailsRow } from '../widgets/details_text';
 import { useRecordCardLabels } from '../widgets/record_card_labels';
 import { accountLines } from '../widgets/account_lines';
 import { colors } from '../widgets/theme';
-import { showRequestFailed, showToast } from '../widgets/toast';
+import { showToast } from '../widgets/toast';
+import { useSubmission } from '../widgets/use_submission';
 import { VehicleCard } from '../widgets/vehicle_card';
 import { Icon } from '../widgets/icon';
 import { positionKey } from '../widgets/position_key';
@@ -37,7 +38,7 @@ function UserUserDetails({ navigation, user }: { navigation: Props['navigation']
   const api = useServerApi();
   const labels = useRecordCardLabels('vehicle', 'vin');
   const [removing, setRemoving] = useState<Vehicle | null>(null);
-  const [waiting, setWaiting] = useState(false);
+  const { busy: waiting, submit } = useSubmission(store);
   useScreenTitle(t('user_user_details'));
 
   const open = useCallback(
@@ -45,26 +46,26 @@ function UserUserDetails({ navigation, user }: { navigation: Props['navigation']
     [navigation],
   );
 
-  const remove = async (vehicle: Vehicle) => {
-    setWaiting(true);
-    const removed = await new ServerSendAndGet({ store }, api).removeVehicleFromUser(
-      user.userId,
-      vehicle.vehicleId,
-    );
-    setWaiting(false);
-    // The dialog goes first: a toast would sit under it.
-    setRemoving(null);
-    if (removed) {
+  const remove = (vehicle: Vehicle) =>
+    submit(async (end) => {
+      const outcome = await new ServerSendAndGet({ store }, api).removeVehicleFromUser(
+        user.userId,
+        vehicle.vehicleId,
+      );
+      // The dialog goes first: a toast would sit under it.
+      end.release();
+      setRemoving(null);
+      if (outcome !== 'done') {
+        end.failed(outcome);
+        return;
+      }
       store.removeUserVehicle(user, vehicle);
       showToast({
         text: translateNow(store, 'vehicle_deleted_successfully'),
         kind: 'success',
         fontSize: 22,
       });
-    } else {
-      showRequestFailed(store);
-    }
-  };
+    });
 
   const header = (
     <DetailsContainer margin={10} testID="user.data">
@@ -113,7 +114,7 @@ function UserUserDetails({ navigation, user }: { navigation: Props['navigation']
         yesFirst
         noTestID="dialog.cancel"
         onYes={() => {
-          if (removing !== null && !waiting) {
+          if (removing !== null) {
             void remove(removing);
           }
         }}

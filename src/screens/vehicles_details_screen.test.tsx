@@ -1,8 +1,8 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { JsonObject } from '../models/json_value';
 import { rootNavigation } from '../navigation/root_navigation';
-import { testApiKey } from '../test_support/fake_transport';
+import { testApiKey, writeAccepted, writeRefused } from '../test_support/fake_transport';
 import { galleryFake } from '../test_support/gallery_saver_fake';
 import { type AppTransport, press, resetAppEnvironment, settle } from '../test_support/render_app';
 import { answerPages, startWithShipments, vehicleJson } from '../test_support/shipments';
@@ -68,16 +68,60 @@ describe('VehicleDetailsScreen', () => {
     expect(screen.getAllByTestId('vehicle.notes').at(-1)).toHaveDisplayValue('Ship in May');
   });
 
-  it('reports a note that could not be saved and leaves the record as it was', async () => {
-    const { store } = await openVehicle({ notes: 'old' }, (transport) =>
-      transport.failWrites.add('get_vehicles/set_note'),
-    );
-    fireEvent.changeText(screen.getByTestId('vehicle.notes'), 'new');
-    await press('vehicle.save_notes');
-    expect(store.vehicles[0].generalNotes).toBe('old');
-    expect(screen.getByTestId('toast')).toHaveTextContent('The request failed. Please try again.');
-    expect(screen.getByTestId('vehicle.notes')).toHaveDisplayValue('new');
-  });
+  const notThrough: [string, (t: AppTransport, path: string) => void, string][] = [
+    ['fails', (t, path) => t.failWrites.add(path), 'The request failed. Please try again.'],
+    [
+      'is refused',
+      (t, path) => t.writeAnswers.set(path, writeRefused),
+      'The server did not accept this change.',
+    ],
+  ];
+
+  it.each(notThrough)(
+    'says so when the note save %s and leaves the record as it was',
+    async (_, fail, message) => {
+      const { store } = await openVehicle({ notes: 'old' }, (transport) =>
+        fail(transport, 'get_vehicles/set_note'),
+      );
+      fireEvent.changeText(screen.getByTestId('vehicle.notes'), 'new');
+      await press('vehicle.save_notes');
+      expect(store.vehicles[0].generalNotes).toBe('old');
+      expect(screen.getByTestId('toast')).toHaveTextContent(message);
+      expect(screen.getByTestId('vehicle.notes')).toHaveDisplayValue('new');
+    },
+  );
+
+  it.each([
+    ['vehicle.save_notes', 'get_vehicles/set_note', 'Note saved successfully'],
+    ['vehicle.send', 'get_vehicles/send_email', 'Vehicle details sent to : buyer@example.com'],
+  ])(
+    'sends one request for a double tap on %s, with progress on the button while it is out',
+    async (button, path, toast) => {
+      let answer: () => void = () => undefined;
+      const { transport } = await openVehicle({}, (t) =>
+        t.writeAnswers.set(
+          path,
+          () => new Promise((resolve) => (answer = () => resolve(writeAccepted))),
+        ),
+      );
+      fireEvent.changeText(screen.getByTestId('vehicle.email'), 'buyer@example.com');
+      fireEvent.press(screen.getByTestId(button));
+      fireEvent.press(screen.getByTestId(button));
+      await settle();
+      expect(transport.bodiesTo(path)).toHaveLength(1);
+      expect(screen.getByTestId(button)).toBeBusy();
+      expect(within(screen.getByTestId(button)).getByTestId('button.progress')).toBeTruthy();
+      expect(screen.queryByTestId('toast')).toBeNull();
+
+      await act(async () => answer());
+      expect(screen.getByTestId('toast')).toHaveTextContent(toast);
+      expect(screen.getByTestId(button)).not.toBeBusy();
+      fireEvent.changeText(screen.getByTestId('vehicle.email'), 'buyer@example.com');
+      fireEvent.press(screen.getByTestId(button));
+      await settle();
+      expect(transport.bodiesTo(path)).toHaveLength(2);
+    },
+  );
 
   it('sends the e-mail for the signed-in account, names the address and empties the field', async () => {
     const { transport } = await openVehicle();
@@ -92,12 +136,30 @@ describe('VehicleDetailsScreen', () => {
     expect(screen.getByTestId('vehicle.email')).toHaveDisplayValue('');
   });
 
-  it('reports an e-mail that could not be sent and keeps the address', async () => {
-    await openVehicle({}, (transport) => transport.failWrites.add('get_vehicles/send_email'));
+  it.each(notThrough)('keeps the address when the e-mail %s', async (_, fail, message) => {
+    await openVehicle({}, (transport) => fail(transport, 'get_vehicles/send_email'));
     fireEvent.changeText(screen.getByTestId('vehicle.email'), 'buyer@example.com');
     await press('vehicle.send');
-    expect(screen.getByTestId('toast')).toHaveTextContent('The request failed. Please try again.');
+    expect(screen.getByTestId('toast')).toHaveTextContent(message);
     expect(screen.getByTestId('vehicle.email')).toHaveDisplayValue('buyer@example.com');
+  });
+
+  it('sends no unusable address and says why under the field until it is mended', async () => {
+    const { transport } = await openVehicle();
+    for (const address of ['', 'buyer', 'buyer@example', 'buyer @example.com']) {
+      fireEvent.changeText(screen.getByTestId('vehicle.email'), address);
+      await press('vehicle.send');
+      expect(screen.getByTestId('vehicle.email.error')).toHaveTextContent(
+        'Enter an e-mail address such as name@example.com',
+      );
+    }
+    expect(transport.bodiesTo('get_vehicles/send_email')).toEqual([]);
+    expect(screen.queryByTestId('toast')).toBeNull();
+
+    fireEvent.changeText(screen.getByTestId('vehicle.email'), 'buyer@example.com');
+    expect(screen.queryByTestId('vehicle.email.error')).toBeNull();
+    await press('vehicle.send');
+    expect(transport.bodiesTo('get_vehicles/send_email')).toHaveLength(1);
   });
 
   it("opens the image list with the vehicle's addresses from the carousel", async () => {

@@ -8,8 +8,8 @@ import type { Vehicle } from '../models/vehicle_model';
 import type { TabStackParamList } from '../navigation/types';
 import { useRecordParam } from '../navigation/use_record_param';
 import { useScreenTitle } from '../navigation/use_screen_title';
-import { debugLog, errorMessage } from '../utilities/debug_log';
 import { dataRow, displayValue, yesNoText } from '../utilities/display';
+import { isUsableEmail } from '../utilities/email_address';
 import { useServerApi } from '../utilities/server_api_context';
 import { useSharedData } from '../utilities/shared_data';
 import { translateNow, useAppTranslation } from '../utilities/use_app_translation';
@@ -19,7 +19,8 @@ import { CustomButton } from '../widgets/custom_button';
 import { DetailsContainer } from '../widgets/details_container';
 import { CardHeading, DetailsRow, Gap } from '../widgets/details_text';
 import { colors } from '../widgets/theme';
-import { showRequestFailed, showToast } from '../widgets/toast';
+import { showToast } from '../widgets/toast';
+import { useSubmissions } from '../widgets/use_submission';
 import { UserDataTextField } from '../widgets/user_data_text_field';
 
 type Props = StackScreenProps<TabStackParamList, 'VehicleDetails'>;
@@ -64,6 +65,9 @@ type FieldCard = {
   button: TranslationKey;
   buttonWidth: number;
   onTap: () => void;
+  busy: boolean;
+  /** Shown under the field; null for none. */
+  errorText?: string | null;
   testID: { field: string; button: string };
 };
 
@@ -86,6 +90,8 @@ function VehicleDetails({
   useScreenTitle(t('vehicle_details_screen_title'));
   const [notes, setNotes] = useState(() => displayValue(vehicle.generalNotes));
   const [email, setEmail] = useState('');
+  const [emailChecked, setEmailChecked] = useState(false);
+  const writes = useSubmissions<'note' | 'email'>(store);
 
   const rowText = (row: Row) => {
     const value = row.value(vehicle);
@@ -110,6 +116,7 @@ function VehicleDetails({
         label={t(card.label)}
         value={card.value}
         onChanged={card.onChanged}
+        errorText={card.errorText ?? null}
       />
       <Gap size={15} />
       <CardButton
@@ -117,38 +124,42 @@ function VehicleDetails({
         text={t(card.button)}
         width={card.buttonWidth}
         onTap={card.onTap}
+        busy={card.busy}
       />
     </DetailsContainer>
   );
 
-  const failed = () => showRequestFailed(store);
-
-  const saveNote = async () => {
-    const sent = notes;
-    try {
-      if (!(await api.getVehiclesSetNote(vehicle.vehicleId, sent))) {
-        failed();
+  const saveNote = () =>
+    writes.submit('note', async (end) => {
+      const sent = notes;
+      const outcome = await api.getVehiclesSetNote(vehicle.vehicleId, sent);
+      if (outcome !== 'done') {
+        end.failed(outcome);
         return;
       }
       // The store's own record: every list that shows this vehicle sees the new note.
       store.setVehicleNote(vehicle, sent);
       showToast({ text: translateNow(store, 'notes_toast_message'), kind: 'success' });
-    } catch (error) {
-      debugLog(`saving the note failed: ${errorMessage(error)}`);
-      failed();
-    }
-  };
+    });
 
-  const sendEmail = async () => {
-    const accountId = store.userData[0]?.userId;
-    if (accountId === null || accountId === undefined) {
-      failed();
+  const emailUnusable = emailChecked && !isUsableEmail(email);
+
+  const sendEmail = () => {
+    const address = email;
+    // An address that cannot work is not sent: the line under the field says why.
+    setEmailChecked(true);
+    if (!isUsableEmail(address)) {
       return;
     }
-    const address = email;
-    try {
-      if (!(await api.getVehiclesSendEmail(vehicle.vehicleId, address, String(accountId)))) {
-        failed();
+    void writes.submit('email', async (end) => {
+      const accountId = store.userData[0]?.userId;
+      if (accountId === null || accountId === undefined) {
+        end.failed();
+        return;
+      }
+      const outcome = await api.getVehiclesSendEmail(vehicle.vehicleId, address, String(accountId));
+      if (outcome !== 'done') {
+        end.failed(outcome);
         return;
       }
       showToast({
@@ -156,10 +167,8 @@ function VehicleDetails({
         kind: 'success',
       });
       setEmail('');
-    } catch (error) {
-      debugLog(`sending the e-mail failed: ${errorMessage(error)}`);
-      failed();
-    }
+      setEmailChecked(false);
+    });
   };
 
   return (
@@ -193,6 +202,7 @@ function VehicleDetails({
         button: 'save_notes',
         buttonWidth: 150,
         onTap: () => void saveNote(),
+        busy: writes.isBusy('note'),
         testID: { field: 'vehicle.notes', button: 'vehicle.save_notes' },
       })}
       {fieldCard({
@@ -202,7 +212,9 @@ function VehicleDetails({
         onChanged: setEmail,
         button: 'send',
         buttonWidth: 120,
-        onTap: () => void sendEmail(),
+        onTap: sendEmail,
+        busy: writes.isBusy('email'),
+        errorText: emailUnusable ? t('email_invalid') : null,
         testID: { field: 'vehicle.email', button: 'vehicle.send' },
       })}
       <CustomButton

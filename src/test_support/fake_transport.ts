@@ -6,14 +6,23 @@ export type SentRequest = { method: HttpMethod; path: string; body: JsonValue };
 
 type Reply = JsonValue | Promise<JsonValue>;
 
+type WriteReply = HttpAnswer | Promise<HttpAnswer>;
+
+/** What the server answers to a write it took. */
+export const writeAccepted: HttpAnswer = { status: 200, value: { status: 1 } };
+/** What the server answers to a write it refused. */
+export const writeRefused: HttpAnswer = { status: 200, value: { status: 0 } };
+
 /**
  * A transport that records what is sent and answers from a table by endpoint path. Reads
- * default to the empty result; writes succeed unless the path is listed in `failWrites`.
+ * default to the empty result; writes are accepted unless the path is listed in
+ * `failWrites` (no answer) or answered otherwise in `writeAnswers`.
  */
 export class FakeTransport implements Transport {
   readonly sent: SentRequest[] = [];
   readonly answers = new Map<string, Reply | (() => Reply)>();
   readonly failWrites = new Set<string>();
+  readonly writeAnswers = new Map<string, WriteReply | (() => WriteReply)>();
 
   private record(method: HttpMethod, url: string, body: string): string {
     const path = url.slice(url.indexOf('/tovana-api/') + '/tovana-api/'.length);
@@ -43,8 +52,13 @@ export class FakeTransport implements Transport {
     return { status: value === null ? null : 200, value };
   }
 
-  async sendWrite(method: HttpMethod, url: string, body: string): Promise<boolean> {
-    return !this.failWrites.has(this.record(method, url, body));
+  async sendWrite(method: HttpMethod, url: string, body: string): Promise<HttpAnswer> {
+    const path = this.record(method, url, body);
+    if (this.failWrites.has(path)) {
+      return { status: null, value: null };
+    }
+    const reply = this.writeAnswers.get(path);
+    return typeof reply === 'function' ? reply() : (reply ?? writeAccepted);
   }
 }
 

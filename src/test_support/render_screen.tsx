@@ -6,7 +6,7 @@ import { Text } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import type { TabStackParamList } from '../navigation/types';
-import type { HttpMethod } from '../utilities/network';
+import type { HttpAnswer, HttpMethod } from '../utilities/network';
 import { ServerApiProvider } from '../utilities/server_api_context';
 import { type SharedData, SharedDataProvider } from '../utilities/shared_data';
 import { SnackBarHost } from '../widgets/snack_bar';
@@ -25,10 +25,10 @@ export class HeldWritesTransport extends AppTransport {
     });
   }
 
-  async sendWrite(method: HttpMethod, url: string, body: string): Promise<boolean> {
-    const ok = await super.sendWrite(method, url, body);
+  async sendWrite(method: HttpMethod, url: string, body: string): Promise<HttpAnswer> {
+    const answer = await super.sendWrite(method, url, body);
     await this.held;
-    return ok;
+    return answer;
   }
 }
 

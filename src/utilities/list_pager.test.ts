@@ -3,21 +3,25 @@ import { ListPager, type PageLoad } from './list_pager';
 /** A pager over a plain list, whose pages the test answers one by one. */
 function setUp() {
   const records: string[] = [];
-  const calls: { page: number; answer: (rows: number | 'fail' | 'throw') => Promise<void> }[] = [];
+  const calls: {
+    page: number;
+    /** `unreadable` entries are counted in the answer but never stored. */
+    answer: (rows: number | 'fail' | 'throw', unreadable?: number) => Promise<void>;
+  }[] = [];
   const load: PageLoad = (page, stillWanted) =>
-    new Promise<boolean>((resolve, reject) => {
+    new Promise<number | null>((resolve, reject) => {
       calls.push({
         page,
-        answer: async (rows) => {
+        answer: async (rows, unreadable = 0) => {
           if (rows === 'throw') {
             reject(new Error('broken'));
           } else if (rows === 'fail') {
-            resolve(false);
+            resolve(null);
           } else {
             for (let i = 0; i < rows && stillWanted(); i++) {
               records.push(`p${page}r${i}`);
             }
-            resolve(true);
+            resolve(rows + unreadable);
           }
           await Promise.resolve();
           await Promise.resolve();
@@ -26,7 +30,6 @@ function setUp() {
     });
   const pager = new ListPager({
     load,
-    countRecords: () => records.length,
     clearRecords: () => records.splice(0),
   });
   return { pager, records, calls, pages: () => calls.map((call) => call.page) };
@@ -70,6 +73,17 @@ describe('ListPager', () => {
     await calls[1].answer(0);
     expect(pager.getState()).toMatchObject({ last: 'empty', nextPage: 3 });
     expect(pager.mayHaveMore).toBe(false);
+  });
+
+  it('goes on after a full page whose entries were all unreadable', async () => {
+    const { pager, records, calls, pages } = setUp();
+    pager.requestNext();
+    await calls[0].answer(0, 10);
+    expect(records).toEqual([]);
+    expect(pager.getState()).toMatchObject({ last: 'records', nextPage: 2 });
+    expect(pager.mayHaveMore).toBe(true);
+    pager.requestNext();
+    expect(pages()).toEqual([1, 2]);
   });
 
   it('reloads from page 1 with an empty list and drops the answer of the page it replaced', async () => {

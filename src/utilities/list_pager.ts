@@ -1,10 +1,11 @@
 import { debugLog, errorMessage } from './debug_log';
 
 /**
- * Loads one page into the store; resolves to whether the page could be read. Records must
- * only be stored while `stillWanted()` is true: a reload or a logout drops a late answer.
+ * Loads one page into the store; resolves to how many entries the answer held, readable
+ * or not, or null when the page could not be read. Records must only be stored while
+ * `stillWanted()` is true: a reload or a logout drops a late answer.
  */
-export type PageLoad = (page: number, stillWanted: () => boolean) => Promise<boolean>;
+export type PageLoad = (page: number, stillWanted: () => boolean) => Promise<number | null>;
 
 /** How the last page that finished came out; `none` before the first one. */
 export type PageOutcome = 'none' | 'records' | 'empty' | 'failed';
@@ -21,8 +22,6 @@ export type PagerState = {
 
 export type ListPagerOptions = {
   load: PageLoad;
-  /** How many records the store's list holds, to tell a page with records from an empty one. */
-  countRecords: () => number;
   /** Empties the store's list before a reload from the first page. */
   clearRecords: () => void;
 };
@@ -50,7 +49,7 @@ export class ListPager {
 
   getState = (): PagerState => this.state;
 
-  /** True when the last page brought records, so the list may have more to give. */
+  /** True when the last page brought entries, so the list may have more to give. */
   get mayHaveMore(): boolean {
     return !this.state.loading && this.state.last === 'records';
   }
@@ -93,18 +92,18 @@ export class ListPager {
     const generation = this.generation;
     const current = () => !this.disposed && generation === this.generation;
     this.update({ ...this.state, loading: true, refreshing });
-    const before = this.options.countRecords();
-    let read = false;
+    let entries: number | null = null;
     try {
-      read = await this.options.load(page, current);
+      entries = await this.options.load(page, current);
     } catch (error) {
       debugLog(`page ${page} failed: ${errorMessage(error)}`);
     }
     if (!current()) {
       return;
     }
-    if (read) {
-      const last = this.options.countRecords() > before ? 'records' : 'empty';
+    if (entries !== null) {
+      // A page whose entries were all unreadable still says the list goes on.
+      const last = entries > 0 ? 'records' : 'empty';
       this.update({ loading: false, refreshing: false, last, nextPage: page + 1 });
     } else {
       this.update({ loading: false, refreshing: false, last: 'failed', nextPage: page });

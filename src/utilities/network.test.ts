@@ -9,7 +9,13 @@ import vm from 'node:vm';
 
 import type { JsonValue } from '../models/json_value';
 import { debugLog } from './debug_log';
-import { defaultTimeoutMs, type HttpMethod, NetworkHelper, TimeoutError } from './network';
+import {
+  defaultTimeoutMs,
+  type HttpAnswer,
+  type HttpMethod,
+  NetworkHelper,
+  TimeoutError,
+} from './network';
 
 // jest-expo's global fetch never reaches the network; Node's own does.
 const nodeFetch = vm.runInThisContext('fetch') as typeof fetch;
@@ -235,20 +241,29 @@ describe('deleteData', () => {
 });
 
 describe('sendWrite', () => {
-  it.each<[string, boolean, Answer]>([
-    ['a 200 with an empty body', true, { status: 200 }],
-    ['a 201 whose body is not JSON', true, { status: 201, type: 'text/plain', body: 'created' }],
-    ['a 204', true, { status: 204 }],
-    ['a 399', true, { status: 399 }],
-    ['a 400', false, { status: 400, type: json, body: '{"status":1}' }],
-    ['a 500', false, { status: 500, type: json, body: '{"status":1}' }],
-  ])('after %s is %s', async (_, expected, answer) => {
-    await expect(helper.sendWrite('POST', serve(answer), '{}')).resolves.toBe(expected);
+  it.each<[string, Answer, HttpAnswer]>([
+    ['a 200 with an empty body', { status: 200 }, { status: 200, value: null }],
+    [
+      'a 201 whose body is not JSON',
+      { status: 201, type: 'text/plain', body: 'created' },
+      { status: 201, value: null },
+    ],
+    ['a refusal', { type: json, body: '{"status":0}' }, { status: 200, value: { status: 0 } }],
+    [
+      'a 500 with a JSON body',
+      { status: 500, type: json, body: '{"status":1}' },
+      { status: 500, value: { status: 1 } },
+    ],
+  ])('after %s gives the status and the answer', async (_, answer, expected) => {
+    await expect(helper.sendWrite('POST', serve(answer), '{}')).resolves.toEqual(expected);
   });
 
-  it('is false when the connection is refused', async () => {
+  it('gives no status when the connection is refused', async () => {
     const url = `${refusedBase}/tovana-api/get_vehicles/set_note`;
-    await expect(helper.sendWrite('PUT', url, '{}')).resolves.toBe(false);
+    await expect(helper.sendWrite('PUT', url, '{}')).resolves.toEqual({
+      status: null,
+      value: null,
+    });
   });
 });
 
@@ -271,7 +286,7 @@ describe('time-out', () => {
     expect(post).toEqual({ status: 'fulfilled', value: null });
     expect(put).toEqual({ status: 'fulfilled', value: null });
     expect(removal).toMatchObject({ status: 'rejected', reason: expect.any(TimeoutError) });
-    expect(write).toEqual({ status: 'fulfilled', value: false });
+    expect(write).toEqual({ status: 'fulfilled', value: { status: null, value: null } });
   });
 
   it('waits 30 seconds by default and then cancels the request', async () => {

@@ -20,8 +20,8 @@ export interface Transport {
   putData(url: string, body: string): Promise<JsonValue>;
   /** Completes when the answer has been read; rejects on any failure. */
   deleteData(url: string, body: string): Promise<void>;
-  /** True when an HTTP answer with a status below 400 came; the body is not read. */
-  sendWrite(method: HttpMethod, url: string, body: string): Promise<boolean>;
+  /** A write's status and answer, for the caller to tell a refusal from a failure; never rejects. */
+  sendWrite(method: HttpMethod, url: string, body: string): Promise<HttpAnswer>;
   /** A POST whose caller tells a refusal from a failure; never rejects. */
   postForAnswer(url: string, body: string): Promise<HttpAnswer>;
 }
@@ -74,18 +74,24 @@ export class NetworkHelper implements Transport {
     decodeUtf8(reply.bytes);
   }
 
-  async sendWrite(method: HttpMethod, url: string, body: string): Promise<boolean> {
+  async sendWrite(method: HttpMethod, url: string, body: string): Promise<HttpAnswer> {
+    let reply: Reply;
     try {
-      const reply = await this.exchange(method, url, body);
-      if (reply.status >= 400) {
-        debugLog(`${method} ${endpointOf(url)} answered status ${reply.status}`);
-        return false;
-      }
-      return true;
+      reply = await this.exchange(method, url, body);
     } catch (error) {
       debugLog(`${method} ${endpointOf(url)} failed: ${errorMessage(error)}`);
-      return false;
+      return { status: null, value: null };
     }
+    if (reply.status >= 400) {
+      debugLog(`${method} ${endpointOf(url)} answered status ${reply.status}`);
+    }
+    let value: JsonValue = null;
+    try {
+      value = JSON.parse(decodeAnswer(reply.bytes, reply.contentType)) as JsonValue;
+    } catch {
+      // A write may answer with no body or a non-JSON one; only a JSON "status" says no.
+    }
+    return { status: reply.status, value };
   }
 
   async postForAnswer(url: string, body: string): Promise<HttpAnswer> {

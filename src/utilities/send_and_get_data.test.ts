@@ -66,7 +66,7 @@ describe('getVehiclesData', () => {
     });
     const before = notifications();
 
-    await expect(make().getVehiclesData(10, 2, '57')).resolves.toBe(true);
+    await expect(make().getVehiclesData(10, 2, '57')).resolves.toBe(2);
 
     expect(JSON.stringify(transport.sent[1].body)).toBe(
       `{"key":"${testApiKey}","limit":10,"offset":2,"user_id":"57"}`,
@@ -87,7 +87,8 @@ describe('getVehiclesData', () => {
         vehicleEntry(5),
       ],
     });
-    await expect(make().getVehiclesData(10, 1, '57')).resolves.toBe(true);
+    // The entries the answer held, stored or not: the pager goes by them.
+    await expect(make().getVehiclesData(10, 1, '57')).resolves.toBe(6);
     expect(store.vehicles.map((vehicle) => vehicle.vehicleId)).toEqual([1, 2, 4, 5]);
     expect(jest.mocked(debugLog).mock.calls.join('\n')).toContain('skipped entry 2');
   });
@@ -101,14 +102,14 @@ describe('getVehiclesData', () => {
     transport.answers.set('get_vehicles/index', { content: [vehicleEntry(1)] });
     await make().getVehiclesData(10, 1, '57');
     transport.answers.set('get_vehicles/index', answer);
-    await expect(make().getVehiclesData(10, 2, '57')).resolves.toBe(false);
+    await expect(make().getVehiclesData(10, 2, '57')).resolves.toBeNull();
     expect(store.vehicles).toHaveLength(1);
   });
 
   it('appends nothing for an empty page and still succeeds', async () => {
     const { store, transport, make } = setUp();
     transport.answers.set('get_vehicles/index', { content: [] });
-    await expect(make().getVehiclesData(10, 6, '57')).resolves.toBe(true);
+    await expect(make().getVehiclesData(10, 6, '57')).resolves.toBe(0);
     expect(store.vehicles).toEqual([]);
   });
 });
@@ -148,7 +149,7 @@ describe('getContainersData', () => {
         containerEntry(4),
       ],
     });
-    await expect(make().getContainersData(50, 2, '57')).resolves.toBe(true);
+    await expect(make().getContainersData(50, 2, '57')).resolves.toBe(4);
 
     expect(JSON.stringify(transport.sent[0].body)).toBe(
       `{"key":"${testApiKey}","user_id":"57","limit":50,"offset":2}`,
@@ -182,17 +183,28 @@ describe('getUserUsers', () => {
 
     await expect(make().getUserUsers(testApiKey, { isPop: true })).resolves.toBe(true);
 
-    expect(seen).toEqual([0, 1, 2]);
+    // Emptied, then loading, then one sub-user at a time, then loaded.
+    expect(seen).toEqual([0, 0, 1, 2, 2]);
+    expect(store.userUsersLoad).toBe('loaded');
     expect(JSON.stringify(transport.sent[0].body)).toBe(`{"user_id":"57","key":"${testApiKey}"}`);
     expect(store.userUsers.map((user) => user.userName)).toEqual(['first', 'second']);
     expect(store.userUsers.every((user) => user.userVehicles.length === 0)).toBe(true);
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
   });
 
+  it('skips the entries that are not sub-users and keeps the others', async () => {
+    const { store, transport, make } = setUp();
+    transport.answers.set('user_manage/index', {
+      content: [{ id: 1, username: 'a' }, null, { id: 2, username: 'b' }, 'x', [3], { id: 4 }],
+    });
+    await expect(make().getUserUsers(testApiKey)).resolves.toBe(true);
+    expect(store.userUsers.map((user) => user.userId)).toEqual([1, 2, 4]);
+    expect(jest.mocked(debugLog).mock.calls.join('\n')).toContain('skipped entry 1');
+  });
+
   it.each<[string, JsonValue]>([
     ['the empty result', null],
     ['no content list', { status: 0 }],
-    ['an entry that is not an object', { content: [{ id: 1 }, 'x'] }],
   ])('puts the previous sub-users back and keeps the form open on %s', async (_case, answer) => {
     const { store, transport, navigation, make } = setUp();
     const previous = new User();
@@ -206,6 +218,7 @@ describe('getUserUsers', () => {
     expect(seen[0]).toBe(0);
     expect(store.userUsers).toEqual([previous]);
     expect(store.userUsers[0]).toBe(previous);
+    expect(store.userUsersLoad).toBe('failed');
     expect(navigation.goBack).not.toHaveBeenCalled();
   });
 
@@ -261,11 +274,13 @@ describe('writes', () => {
     ]);
   });
 
-  it('reports a failed write', async () => {
+  it('tells a failed write from a refused one', async () => {
     const { transport, make } = setUp();
     transport.failWrites.add('get_conts/set');
-    await expect(make().sendRequestType(1, 5)).resolves.toBe(false);
-    await expect(make().removeVehicleFromUser(1, 2)).resolves.toBe(true);
+    transport.writeAnswers.set('user_manage/add', { status: 200, value: { status: 0 } });
+    await expect(make().sendRequestType(1, 5)).resolves.toBe('failed');
+    await expect(make().createNewUser({ userName: 'taken' })).resolves.toBe('refused');
+    await expect(make().removeVehicleFromUser(1, 2)).resolves.toBe('done');
   });
 
   it('sends no write while nobody is signed in', async () => {
@@ -276,7 +291,7 @@ describe('writes', () => {
       make().removeVehicleFromUser(1, 2),
       make().sendRequestType(1, 3),
     ]);
-    expect(results).toEqual([false, false, false, false]);
+    expect(results).toEqual(['failed', 'failed', 'failed', 'failed']);
     expect(transport.sent).toEqual([]);
   });
 });
@@ -342,7 +357,11 @@ describe('any answer', () => {
           make().getUserUsers(testApiKey),
         ]);
 
-        expect(results.every((result) => typeof result === 'boolean')).toBe(true);
+        const [vehiclesPage, containersPage, users] = results;
+        for (const page of [vehiclesPage, containersPage]) {
+          expect(page === null || (Number.isInteger(page) && page >= 0)).toBe(true);
+        }
+        expect(typeof users).toBe('boolean');
         expect(store.vehicles.slice(0, vehicles.length)).toEqual(vehicles);
         expect(store.containers.slice(0, containers.length)).toEqual(containers);
         vehicles.forEach((vehicle, index) => expect(store.vehicles[index]).toBe(vehicle));

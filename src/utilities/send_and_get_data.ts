@@ -13,6 +13,7 @@ import {
   serverApi,
   type ServerApi,
   type ServerId,
+  type WriteOutcome,
 } from './server_api';
 import type { SharedData } from './shared_data';
 
@@ -40,8 +41,9 @@ export type RequestType = 1 | 2;
 const userUsersReloads = new WeakMap<SharedData, number>();
 
 /**
- * Loads records into the store and sends the writes that screens hand over. Every
- * operation resolves to whether it succeeded and never rejects; what it stored stays.
+ * Loads records into the store and sends the writes that screens hand over. No operation
+ * rejects: a page load resolves to the number of entries its answer held (null when it
+ * could not be read), a write to its outcome; what was stored stays.
  */
 export class ServerSendAndGet {
   constructor(
@@ -65,12 +67,12 @@ export class ServerSendAndGet {
     offset: number,
     userId: string,
     { stillWanted = () => true }: PageOptions = {},
-  ): Promise<boolean> {
+  ): Promise<number | null> {
     try {
       const entries = contentList(await this.api.getVehiclesIndex(limit, offset, userId));
       if (entries === null) {
         debugLog('get_vehicles/index: no content list in the answer');
-        return false;
+        return null;
       }
       entries.every((entry, index) => {
         if (!stillWanted()) {
@@ -84,10 +86,11 @@ export class ServerSendAndGet {
         }
         return true;
       });
-      return true;
+      // Entries, not records stored: a page of unreadable entries is still a full page.
+      return entries.length;
     } catch (error) {
       debugLog(`get_vehicles/index failed: ${errorMessage(error)}`);
-      return false;
+      return null;
     }
   }
 
@@ -97,12 +100,12 @@ export class ServerSendAndGet {
     offset: number,
     userId: string,
     { stillWanted = () => true }: PageOptions = {},
-  ): Promise<boolean> {
+  ): Promise<number | null> {
     try {
       const entries = contentList(await this.api.getContsIndex(userId, limit, offset));
       if (entries === null) {
         debugLog('get_conts/index: no content list in the answer');
-        return false;
+        return null;
       }
       entries.every((entry, index) => {
         if (!stillWanted()) {
@@ -122,17 +125,17 @@ export class ServerSendAndGet {
         }
         return true;
       });
-      return true;
+      return entries.length;
     } catch (error) {
       debugLog(`get_conts/index failed: ${errorMessage(error)}`);
-      return false;
+      return null;
     }
   }
 
   /**
    * Reloads the sub-users: the list empties at once and fills as the answer is read. If
-   * the reload fails, the sub-users from before are put back. With `isPop`, the caller's
-   * screen closes once the new list is in.
+   * the reload fails, the sub-users from before are put back and the list is marked
+   * failed. With `isPop`, the caller's screen closes once the new list is in.
    */
   async getUserUsers(key: string, { isPop = false }: { isPop?: boolean } = {}): Promise<boolean> {
     const reload = (userUsersReloads.get(this.store) ?? 0) + 1;
@@ -140,11 +143,13 @@ export class ServerSendAndGet {
     const isLatest = () => userUsersReloads.get(this.store) === reload;
     const before = [...this.store.userUsers];
     this.store.clearUserUsers();
+    this.store.setUserUsersLoad('loading');
 
     const fail = (message: string): false => {
       debugLog(`user_manage/index: ${message}`);
       if (isLatest()) {
         this.store.replaceUserUsers(before);
+        this.store.setUserUsersLoad('failed');
       }
       return false;
     };
@@ -162,12 +167,18 @@ export class ServerSendAndGet {
         return fail('no content list in the answer');
       }
       const users: User[] = [];
-      for (const entry of entries) {
-        users.push(userFromJson(entry));
-      }
+      entries.forEach((entry, index) => {
+        try {
+          users.push(userFromJson(entry));
+        } catch (error) {
+          // One broken entry must not cost the owner the other sub-users.
+          debugLog(`user_manage/index: skipped entry ${index}: ${errorMessage(error)}`);
+        }
+      });
       for (const user of users) {
         this.store.insertIntoUserUsers(user);
       }
+      this.store.setUserUsersLoad('loaded');
       if (isPop) {
         this.context.navigation?.goBack();
       }
@@ -177,22 +188,22 @@ export class ServerSendAndGet {
     }
   }
 
-  async createNewUser(values: NewUserValues): Promise<boolean> {
+  async createNewUser(values: NewUserValues): Promise<WriteOutcome> {
     const accountId = this.accountIdText();
     if (accountId === null) {
       debugLog('user_manage/add: nobody is signed in');
-      return false;
+      return 'failed';
     }
     return this.api.userManageAdd(accountId, values);
   }
 
   /** Sends the account's own password and surname unchanged with the edited values. */
-  async updateUserData(values: EditUserFormValues): Promise<boolean> {
+  async updateUserData(values: EditUserFormValues): Promise<WriteOutcome> {
     const account = this.store.userData[0];
     const accountId = this.accountIdText();
     if (account === undefined || accountId === null) {
       debugLog('user_manage/edit: nobody is signed in');
-      return false;
+      return 'failed';
     }
     return this.api.userManageEdit(accountId, {
       ...values,
@@ -201,20 +212,20 @@ export class ServerSendAndGet {
     });
   }
 
-  async removeVehicleFromUser(subUserId: ServerId, vehicleId: ServerId): Promise<boolean> {
+  async removeVehicleFromUser(subUserId: ServerId, vehicleId: ServerId): Promise<WriteOutcome> {
     const accountId = this.accountIdText();
     if (accountId === null) {
       debugLog('user_manage/delete_vic: nobody is signed in');
-      return false;
+      return 'failed';
     }
     return this.api.userManageDeleteVic(vehicleId, subUserId, accountId);
   }
 
-  async sendRequestType(requestType: RequestType, containerId: ServerId): Promise<boolean> {
+  async sendRequestType(requestType: RequestType, containerId: ServerId): Promise<WriteOutcome> {
     const accountId = this.accountIdText();
     if (accountId === null) {
       debugLog('get_conts/set: nobody is signed in');
-      return false;
+      return 'failed';
     }
     return this.api.getContsSet(accountId, requestType, containerId);
   }

@@ -6,12 +6,37 @@ import {
   isStatusOne,
   type ServerApi,
   signInOutcome,
+  type WriteOutcome,
 } from './server_api';
 
 const base = 'https://api.tovana.example';
 const key = 'TestKey000000042';
 
 type Sent = { method: string; url: string; body: string };
+
+/** An answer of a fake fetch: an HTTP status and a body text, or no answer at all. */
+type FetchAnswer = { status: number; body: string } | 'none';
+
+function fakeResponse(status: number, body: string): Response {
+  const bytes = Buffer.from(body, 'utf8');
+  return {
+    status,
+    headers: { get: () => 'application/json' },
+    arrayBuffer: async () => bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.length),
+  } as unknown as Response;
+}
+
+/** The real transport over a fetch that answers every request the same way. */
+function answeringApi(answer: FetchAnswer): ServerApi {
+  const answeringFetch = async () => {
+    if (answer === 'none') {
+      throw new TypeError('Network request failed');
+    }
+    return fakeResponse(answer.status, answer.body);
+  };
+  const transport = new NetworkHelper({ fetch: answeringFetch as typeof fetch });
+  return createServerApi({ transport, serverBaseUrl: base, apiKey: key });
+}
 
 /** The real transport over a fetch that records what would leave and answers success. */
 function recordingApi(): { api: ServerApi; sent: Sent[] } {
@@ -22,13 +47,7 @@ function recordingApi(): { api: ServerApi; sent: Sent[] } {
       url: String(url),
       body: Buffer.from(init?.body as Uint8Array).toString('utf8'),
     });
-    const bytes = Buffer.from('{"status":1,"content":[]}', 'utf8');
-    return {
-      status: 200,
-      headers: { get: () => 'application/json' },
-      arrayBuffer: async () =>
-        bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.length),
-    } as unknown as Response;
+    return fakeResponse(200, '{"status":1,"content":[]}');
   };
   const transport = new NetworkHelper({ fetch: recordingFetch as typeof fetch });
   return { api: createServerApi({ transport, serverBaseUrl: base, apiKey: key }), sent };
@@ -206,6 +225,38 @@ describe('the endpoints', () => {
   it('has a row for every endpoint function', () => {
     const { api } = recordingApi();
     expect([...new Set(rows.map(([name]) => name))].sort()).toEqual(Object.keys(api).sort());
+  });
+});
+
+describe('the answer of a write', () => {
+  const writes: [string, (api: ServerApi) => Promise<WriteOutcome>][] = [
+    ['set_note', (api) => api.getVehiclesSetNote(3, 'note')],
+    ['send_email', (api) => api.getVehiclesSendEmail(3, 'a@b.co', '42')],
+    ['get_conts/set', (api) => api.getContsSet('42', 1, 5)],
+    ['user_manage/add', (api) => api.userManageAdd('42', { userName: 'sub' })],
+    ['user_manage/edit', (api) => api.userManageEdit('42', { userName: 'owner' })],
+    ['user_manage/set_vic', (api) => api.userManageSetVic('42', '7', 3)],
+    ['user_manage/delete_vic', (api) => api.userManageDeleteVic(3, '7', '42')],
+  ];
+  const answers: [string, FetchAnswer, WriteOutcome][] = [
+    ['status 1', { status: 200, body: '{"status":1}' }, 'done'],
+    ['status 0', { status: 200, body: '{"status":0,"message":"taken"}' }, 'refused'],
+    ['status "1" as text', { status: 200, body: '{"status":"1"}' }, 'refused'],
+    ['status null', { status: 200, body: '{"status":null}' }, 'refused'],
+    ['no status key', { status: 200, body: '{"content":[]}' }, 'done'],
+    ['a list', { status: 200, body: '[{"status":0}]' }, 'done'],
+    ['a body that is not JSON', { status: 201, body: 'created' }, 'done'],
+    ['an empty body', { status: 204, body: '' }, 'done'],
+    ['no answer', 'none', 'failed'],
+    ['HTTP 500 with status 1', { status: 500, body: '{"status":1}' }, 'failed'],
+    ['HTTP 400 with status 0', { status: 400, body: '{"status":0}' }, 'failed'],
+  ];
+  const table = writes.flatMap(([write, call]) =>
+    answers.map(([answer, fetched, outcome]) => [write, answer, call, fetched, outcome] as const),
+  );
+
+  it.each(table)('%s after %s is %s', async (_write, _answer, call, fetched, outcome) => {
+    await expect(call(answeringApi(fetched))).resolves.toBe(outcome);
   });
 });
 

@@ -1,6 +1,6 @@
 import { isJsonObject, type JsonObject, type JsonValue, type Scalar } from '../models/json_value';
 import { settings } from '../settings';
-import { type HttpMethod, NetworkHelper, type Transport } from './network';
+import { type HttpAnswer, type HttpMethod, NetworkHelper, type Transport } from './network';
 
 // The one place that knows the server's paths, methods, body keys and their order.
 // Keys are written in the order the server's protocol lists them; JSON.stringify keeps
@@ -45,6 +45,28 @@ export function contentList(answer: JsonValue): JsonValue[] | null {
 }
 
 /**
+ * What a write came to. `failed`: no answer, or an HTTP status of 400 or more. `refused`:
+ * the server answered with a JSON object whose "status" is there and is not the number 1.
+ * Anything else is `done`, as the server leaves many writes' answers without a status.
+ */
+export type WriteOutcome = 'done' | 'refused' | 'failed';
+
+/** The one reading of a write's answer. */
+export function writeOutcome({ status, value }: HttpAnswer): WriteOutcome {
+  if (status === null || status >= 400) {
+    return 'failed';
+  }
+  if (
+    isJsonObject(value) &&
+    Object.prototype.hasOwnProperty.call(value, 'status') &&
+    value.status !== 1
+  ) {
+    return 'refused';
+  }
+  return 'done';
+}
+
+/**
  * What a sign-in came to. `refused`: the server answered and said no. `unusable`: no
  * answer, an error status, or an answer without the account the client needs.
  */
@@ -84,8 +106,12 @@ export function createServerApi({ transport, serverBaseUrl, apiKey }: ServerApiO
   const json = (body: Record<string, JsonValue>) => JSON.stringify(body);
   const post = (path: string, body: Record<string, JsonValue>) =>
     transport.postData(url(path), json(body));
-  const write = (method: HttpMethod, path: string, body: Record<string, JsonValue>) =>
-    transport.sendWrite(method, url(path), json(body));
+  const write = async (
+    method: HttpMethod,
+    path: string,
+    body: Record<string, JsonValue>,
+  ): Promise<WriteOutcome> =>
+    writeOutcome(await transport.sendWrite(method, url(path), json(body)));
 
   return {
     async signinSign(

@@ -21,6 +21,9 @@ export const arabicLabel = 'عربي';
 /** Label of the language switch while Arabic is active. */
 export const englishLabel = 'English';
 
+/** Where the sub-users' latest load stands; `none` until the first one starts. */
+export type UserUsersLoad = 'none' | 'loading' | 'loaded' | 'failed';
+
 type Listener = () => void;
 
 /**
@@ -33,6 +36,7 @@ export class SharedData {
   containers: ContainerModel[] = [];
   vehicles: Vehicle[] = [];
   countries: CountryChoice[] = [];
+  userUsersLoad: UserUsersLoad = 'none';
   locale: AppLocale = 'en';
   language: string = arabicLabel;
 
@@ -131,6 +135,13 @@ export class SharedData {
     this.notify();
   }
 
+  setUserUsersLoad(load: UserUsersLoad): void {
+    if (this.userUsersLoad !== load) {
+      this.userUsersLoad = load;
+      this.notify();
+    }
+  }
+
   flipLocale(): void {
     this.locale = this.locale === 'en' ? 'ar' : 'en';
     this.notify();
@@ -150,6 +161,7 @@ export class SharedData {
     this.vehicles = [];
     this.userData = [];
     this.userUsers = [];
+    this.userUsersLoad = 'none';
   }
 }
 

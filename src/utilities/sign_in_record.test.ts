@@ -8,6 +8,7 @@ import {
   readCredentials,
   readUserId,
   readUserIdText,
+  renameStoredUser,
   writeCredentials,
   writeUserId,
 } from './sign_in_record';
@@ -104,6 +105,20 @@ describe('the credential pair', () => {
       expect(secureEntries.has('user')).toBe(false);
     },
   );
+});
+
+describe('a renamed account', () => {
+  it('keeps the password with the new user name, in protected storage', async () => {
+    await writeCredentials(['ali', 'كلمة سر']);
+    await renameStoredUser('ali.h');
+    expect(await readCredentials()).toEqual(['ali.h', 'كلمة سر']);
+    expect(await AsyncStorage.getAllKeys()).toEqual([]);
+  });
+
+  it('stores no pair where none was stored', async () => {
+    await renameStoredUser('ali.h');
+    expect(secureEntries.has('user')).toBe(false);
+  });
 });
 
 describe('logout', () => {

@@ -80,6 +80,17 @@ export async function writeCredentials(pair: CredentialPair): Promise<void> {
   await secureCredentials.setItem(credentialsKey, JSON.stringify(pair));
 }
 
+/**
+ * After the server took a new user name for the account: the stored pair signs in with it
+ * from now on, so that the next start is not refused. Nothing stored, nothing to change.
+ */
+export async function renameStoredUser(userName: string): Promise<void> {
+  const pair = await readCredentials();
+  if (pair !== null && pair[0] !== userName) {
+    await writeCredentials([userName, pair[1]]);
+  }
+}
+
 /** Logout: every preference key goes, and the protected pair with it. */
 export async function clearSignInRecord(): Promise<void> {
   await preferences.clear();

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { ProgressLabel } from './progress_label';
 import { colors, raised } from './theme';
 
 export type CardButtonProps = {
@@ -7,20 +8,26 @@ export type CardButtonProps = {
   text: string;
   onTap: () => void;
   width: number;
+  /** Its write is out: a spinner in place of the label, and taps do nothing. */
+  busy?: boolean;
   testID?: string;
 };
 
 /** The small orange button under a field of a details card. */
-export function CardButton({ text, onTap, width, testID }: CardButtonProps) {
+export function CardButton({ text, onTap, width, busy = false, testID }: CardButtonProps) {
   return (
     <Pressable
       testID={testID}
       onPress={onTap}
+      disabled={busy}
       accessibilityRole="button"
       accessibilityLabel={text}
+      accessibilityState={{ busy, disabled: busy }}
       style={({ pressed }) => [styles.button, { minWidth: width }, pressed && styles.pressed]}
     >
-      <Text style={styles.label}>{text}</Text>
+      <ProgressLabel busy={busy}>
+        <Text style={styles.label}>{text}</Text>
+      </ProgressLabel>
     </Pressable>
   );
 }

@@ -103,6 +103,17 @@ export function raised(elevation: number): ViewStyle {
   };
 }
 
+/** A layer over the whole of its parent, with its content centred. */
+export const centredCover: ViewStyle = {
+  position: 'absolute',
+  top: 0,
+  bottom: 0,
+  start: 0,
+  end: 0,
+  alignItems: 'center',
+  justifyContent: 'center',
+};
+
 function isHexColor(color: string): boolean {
   return hexColor.test(color);
 }

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { SharedData } from '../utilities/shared_data';
 import { translateNow } from '../utilities/use_app_translation';
-import { colors } from './theme';
+import { centredCover, colors } from './theme';
 import { createTimedMessage } from './timed_message';
 
 export type ToastKind = 'success' | 'error';
@@ -32,6 +32,14 @@ export function showToast(request: ToastRequest): void {
 /** The one error toast: a request that did not go through, in the store's current language. */
 export function showRequestFailed(store: SharedData): void {
   showToast({ text: translateNow(store, 'request_failed'), kind: 'error' });
+}
+
+/** Why a write did not go through: no answer or an error status, or the server said no. */
+export function showWriteFailed(store: SharedData, outcome: 'failed' | 'refused'): void {
+  showToast({
+    text: translateNow(store, outcome === 'refused' ? 'request_refused' : 'request_failed'),
+    kind: 'error',
+  });
 }
 
 /** Removes the current toast at once, as between tests. */
@@ -67,16 +75,7 @@ export function ToastHost() {
 }
 
 const styles = StyleSheet.create({
-  layer: {
-    position: 'absolute',
-    top: 0,
-    bottom: 0,
-    start: 0,
-    end: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
+  layer: { ...centredCover, padding: 24 },
   toast: {
     maxWidth: '100%',
     paddingHorizontal: 16,

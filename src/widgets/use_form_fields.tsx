@@ -1,10 +1,13 @@
 import { useRef, useState } from 'react';
-import type { TextInput } from 'react-native';
+import type { ScrollView, TextInput } from 'react-native';
 
 import type { TranslationKey } from '../i18n';
 import { useAppTranslation } from '../utilities/use_app_translation';
 import { showSnackBar } from './snack_bar';
 import { UserDataTextField } from './user_data_text_field';
+
+// Room above a revealed field for its floating label and a little of what comes before.
+const revealMargin = 24;
 
 /** One text field of a form: which value it edits, its label and its test id. */
 export type FormFieldEntry<Field extends string> = {
@@ -16,7 +19,8 @@ export type FormFieldEntry<Field extends string> = {
 
 /**
  * The text fields of a user form: their values, the required ones found empty, and the
- * return key that walks the fields in `order` and submits from the last one.
+ * return key that walks the fields in `order` and submits from the last one. Give
+ * `scrollRef` to the form's scroll view, so that a failed check can bring its field into view.
  */
 export function useFormFields<Values extends Record<Field, string>, Field extends string>({
   initial,
@@ -34,6 +38,26 @@ export function useFormFields<Values extends Record<Field, string>, Field extend
   // Required fields found empty by the last check, until they get a text.
   const [missing, setMissing] = useState<ReadonlySet<Field>>(new Set());
   const inputs = useRef<Partial<Record<Field, TextInput | null>>>({});
+  const scrollRef = useRef<ScrollView>(null);
+
+  /** Scrolls the field into view, a little below the top, and focuses it. */
+  const reveal = (field: Field) => {
+    const input = inputs.current[field];
+    if (input == null) {
+      return;
+    }
+    input.focus();
+    const scroll = scrollRef.current;
+    const content: unknown = scroll?.getInnerViewNode();
+    if (scroll == null || content == null || typeof content !== 'object') {
+      return;
+    }
+    input.measureLayout(
+      content as Parameters<TextInput['measureLayout']>[0],
+      (_x, y) => scroll.scrollTo({ y: Math.max(0, y - revealMargin), animated: true }),
+      () => undefined,
+    );
+  };
 
   const change = (field: Field, text: string) => {
     setValues((current) => ({ ...current, [field]: text }));
@@ -56,6 +80,11 @@ export function useFormFields<Values extends Record<Field, string>, Field extend
     setMissing(new Set(empty.map(({ field }) => field)));
     if (empty.length > 0) {
       showSnackBar(t('fill_required_data_message'));
+      // The first field in the form's order, which may be far above the button.
+      const first = order.find((field) => empty.some((entry) => entry.field === field));
+      if (first !== undefined) {
+        reveal(first);
+      }
       return false;
     }
     return true;
@@ -82,5 +111,5 @@ export function useFormFields<Values extends Record<Field, string>, Field extend
     );
   };
 
-  return { values, setValues, requiredFilled, renderField };
+  return { values, setValues, requiredFilled, renderField, scrollRef };
 }

@@ -1,23 +1,33 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { SharedData } from '../utilities/shared_data';
-import { hideToast, showRequestFailed } from './toast';
-import { useSubmission } from './use_submission';
+import { hideToast, showWriteFailed } from './toast';
+import { type SubmissionEnd, useSubmission, useSubmissions } from './use_submission';
 
-jest.mock('./toast', () => ({ ...jest.requireActual('./toast'), showRequestFailed: jest.fn() }));
+jest.mock('./toast', () => ({ ...jest.requireActual('./toast'), showWriteFailed: jest.fn() }));
+
+/** A run that waits until the test lets it end. */
+function heldRun() {
+  let finish = () => {};
+  const run = jest.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+  return { run, finish: () => finish() };
+}
 
 describe('useSubmission', () => {
-  afterEach(() => act(() => hideToast()));
+  afterEach(() => {
+    act(() => hideToast());
+    jest.mocked(showWriteFailed).mockClear();
+  });
 
-  it('runs one request at a time, with the overlay up only while it runs', async () => {
-    let finish = () => {};
-    const run = jest.fn(() => new Promise<void>((resolve) => (finish = resolve)));
-    const { result } = renderHook(() => useSubmission(new SharedData(), run));
+  it('runs one write at a time, busy only while it runs', async () => {
+    const { run, finish } = heldRun();
+    const { result } = renderHook(() => useSubmission(new SharedData()));
 
     let first: Promise<void> = Promise.resolve();
     act(() => {
-      first = result.current.submit();
-      void result.current.submit();
+      first = result.current.submit(run);
+      // The second tap of a double tap, before the first one's render.
+      void result.current.submit(run);
     });
     expect(run).toHaveBeenCalledTimes(1);
     expect(result.current.busy).toBe(true);
@@ -28,29 +38,73 @@ describe('useSubmission', () => {
     });
     expect(result.current.busy).toBe(false);
     await act(async () => {
-      const again = result.current.submit();
+      const again = result.current.submit(run);
       finish();
       await again;
     });
     expect(run).toHaveBeenCalledTimes(2);
   });
 
-  it('shows the error toast on a failure, and takes the overlay down after one that threw', async () => {
-    const { result } = renderHook(() =>
-      useSubmission(new SharedData(), async (failed) => {
-        await Promise.resolve();
-        failed();
-      }),
-    );
-    await act(() => result.current.submit());
-    expect(showRequestFailed).toHaveBeenCalledTimes(1);
-    expect(result.current.busy).toBe(false);
+  it.each(['failed', 'refused'] as const)(
+    'takes the progress down and says the write %s',
+    async (outcome) => {
+      const store = new SharedData();
+      const { result } = renderHook(() => useSubmission(store));
+      await act(() => result.current.submit(async (end) => end.failed(outcome)));
+      expect(showWriteFailed).toHaveBeenCalledWith(store, outcome);
+      expect(result.current.busy).toBe(false);
+    },
+  );
 
+  it('treats a run that throws as a failed write and can run again', async () => {
     const lost = jest.fn(() => Promise.reject(new Error('lost')));
-    const throwing = renderHook(() => useSubmission(new SharedData(), lost));
-    await act(() => throwing.result.current.submit().catch(() => undefined));
-    expect(throwing.result.current.busy).toBe(false);
-    await act(() => throwing.result.current.submit().catch(() => undefined));
+    const { result } = renderHook(() => useSubmission(new SharedData()));
+    await act(() => result.current.submit(lost));
+    expect(showWriteFailed).toHaveBeenCalledWith(expect.any(SharedData), 'failed');
+    expect(result.current.busy).toBe(false);
+    await act(() => result.current.submit(lost));
     expect(lost).toHaveBeenCalledTimes(2);
+  });
+
+  it('ignores taps after release until the run has ended', async () => {
+    let finish = () => {};
+    const run = jest.fn(
+      (end: SubmissionEnd) =>
+        new Promise<void>((resolve) => {
+          end.release();
+          finish = resolve;
+        }),
+    );
+    const { result } = renderHook(() => useSubmission(new SharedData()));
+    let first: Promise<void> = Promise.resolve();
+    act(() => {
+      first = result.current.submit(run);
+    });
+    expect(result.current.busy).toBe(false);
+    act(() => void result.current.submit(run));
+    expect(run).toHaveBeenCalledTimes(1);
+    await act(async () => {
+      finish();
+      await first;
+    });
+  });
+});
+
+describe('useSubmissions', () => {
+  it('keeps each control to one write while others run beside it', async () => {
+    const a = heldRun();
+    const b = heldRun();
+    const { result } = renderHook(() => useSubmissions<'a' | 'b'>(new SharedData()));
+    act(() => {
+      void result.current.submit('a', a.run);
+      void result.current.submit('a', a.run);
+      void result.current.submit('b', b.run);
+    });
+    expect(a.run).toHaveBeenCalledTimes(1);
+    expect(b.run).toHaveBeenCalledTimes(1);
+    expect([result.current.isBusy('a'), result.current.isBusy('b')]).toEqual([true, true]);
+    await act(async () => a.finish());
+    expect([result.current.isBusy('a'), result.current.isBusy('b')]).toEqual([false, true]);
+    await act(async () => b.finish());
   });
 });

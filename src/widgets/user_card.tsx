@@ -11,6 +11,8 @@ export type UserCardProps = {
   labels: RecordCardLabels;
   onOpen: (user: User) => void;
   trailing?: ReactNode;
+  /** A write for this sub-user is out: the card shows it and takes no taps. */
+  busy?: boolean;
 };
 
 /** One sub-user of a list: user name and e-mail. */
@@ -20,6 +22,7 @@ export const UserCard = memo(function UserCard({
   labels,
   onOpen,
   trailing,
+  busy = false,
 }: UserCardProps) {
   return (
     <VehiclesAndContainersContainer
@@ -27,6 +30,7 @@ export const UserCard = memo(function UserCard({
       titleText={dataRow(labels.title, displayValue(user.userName))}
       subtitleText={dataRow(labels.subtitle, displayValue(user.userEmail))}
       trailing={trailing}
+      busy={busy}
       onTap={() => onOpen(user)}
     />
   );

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, RefObject } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAppTranslation } from '../utilities/use_app_translation';
@@ -12,14 +12,24 @@ type Props = {
   submitTestID: string;
   onSubmit: () => void;
   busy: boolean;
+  /** The form's scroll view, for bringing a field into view. */
+  scrollRef?: RefObject<ScrollView | null>;
 };
 
 /** A user form's page: its cards scroll above the keyboard, the submit button last. */
-export function UserFormPage({ children, submitText, submitTestID, onSubmit, busy }: Props) {
+export function UserFormPage({
+  children,
+  submitText,
+  submitTestID,
+  onSubmit,
+  busy,
+  scrollRef,
+}: Props) {
   const { t } = useAppTranslation();
   return (
     <View style={styles.page}>
       <ScrollView
+        ref={scrollRef}
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
         automaticallyAdjustKeyboardInsets

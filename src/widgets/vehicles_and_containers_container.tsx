@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { textWrap } from './text_wrap';
 import { colors, raised } from './theme';
 
 export type VehiclesAndContainersContainerProps = {
@@ -13,6 +14,8 @@ export type VehiclesAndContainersContainerProps = {
   /** A control of its own at the end, beside the card's tap: a button cannot hold another. */
   action?: ReactNode;
   onTap: () => void;
+  /** A write started from the card is out: it says so and takes no taps. */
+  busy?: boolean;
   testID?: string;
 };
 
@@ -24,6 +27,7 @@ export function VehiclesAndContainersContainer({
   trailing,
   action,
   onTap,
+  busy = false,
   testID,
 }: VehiclesAndContainersContainerProps) {
   const withAction = action != null;
@@ -31,8 +35,10 @@ export function VehiclesAndContainersContainer({
     <Pressable
       testID={testID}
       onPress={onTap}
+      disabled={busy}
       accessibilityRole="button"
       accessibilityLabel={`${titleText}, ${subtitleText}`}
+      accessibilityState={{ busy, disabled: busy }}
       style={({ pressed }) => [
         styles.content,
         withAction ? styles.beforeAction : styles.frame,
@@ -80,8 +86,15 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: colors.lightGrey },
   leading: { marginEnd: 16 },
   texts: { flex: 1, alignItems: 'flex-start' },
-  title: { color: colors.black, fontSize: 16 },
-  subtitle: { color: colors.greyForText, fontSize: 14, marginTop: 2 },
+  // Clipped: stacked marks would otherwise draw over the line below or the next card.
+  title: { ...textWrap, color: colors.black, fontSize: 16, overflow: 'hidden' },
+  subtitle: {
+    ...textWrap,
+    color: colors.greyForText,
+    fontSize: 14,
+    marginTop: 2,
+    overflow: 'hidden',
+  },
   trailing: { marginStart: 16 },
   action: { marginEnd: 16 },
 });

@@ -1,0 +1,34 @@
+import type { ReactNode } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { centredCover, colors } from './theme';
+
+/**
+ * A button's label that gives way to a spinner while the button's write is out; the label
+ * keeps its place, so the button keeps its size.
+ */
+export function ProgressLabel({
+  busy,
+  children,
+  color = colors.white,
+}: {
+  busy: boolean;
+  children: ReactNode;
+  color?: string;
+}) {
+  return (
+    <View>
+      <View style={busy && styles.hidden}>{children}</View>
+      {busy && (
+        <View style={styles.spinner}>
+          <ActivityIndicator testID="button.progress" color={color} />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  hidden: { opacity: 0 },
+  spinner: centredCover,
+});
