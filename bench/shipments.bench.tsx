@@ -17,7 +17,7 @@ import { ListPager } from '../src/utilities/list_pager';
 import { ServerSendAndGet } from '../src/utilities/send_and_get_data';
 import { ServerApiProvider } from '../src/utilities/server_api_context';
 import { SharedData, SharedDataProvider } from '../src/utilities/shared_data';
-import { VehiclesPagerContext } from '../src/utilities/vehicles_pager_context';
+import { ListPagersContext } from '../src/utilities/list_pagers_context';
 import { measure, measureAsync, report, summarise } from './measure';
 
 // The store as an owner with 5,000 vehicles and 2,000 containers would have it after
@@ -64,17 +64,18 @@ function renderScreen(
   transport = new FakeTransport(),
   onCommit: (ms: number) => void = () => undefined,
 ) {
-  const pager = new ListPager({
-    load: async () => 0,
-    clearRecords: () => undefined,
-  });
-  // A pager that has answered, so the list shows its rows and asks for nothing.
-  void pager.requestNext();
+  // Pagers that have answered, so the lists show their rows and ask for nothing.
+  const answered = () => {
+    const pager = new ListPager({ load: async () => 0, clearRecords: () => undefined });
+    void pager.requestNext();
+    return pager;
+  };
+  const pagers = { vehicles: answered(), containers: answered() };
   return render(
     <Profiler id={name} onRender={(_id, _phase, actualMs) => onCommit(actualMs)}>
       <ServerApiProvider api={fakeServerApi(transport)}>
         <SharedDataProvider store={store}>
-          <VehiclesPagerContext.Provider value={pager}>
+          <ListPagersContext.Provider value={pagers}>
             <NavigationContainer>
               <Stack.Navigator>
                 <Stack.Screen
@@ -84,10 +85,21 @@ function renderScreen(
                 />
               </Stack.Navigator>
             </NavigationContainer>
-          </VehiclesPagerContext.Provider>
+          </ListPagersContext.Provider>
         </SharedDataProvider>
       </ServerApiProvider>
     </Profiler>,
+  );
+}
+
+function renderVehicleSearch(store: SharedData, onCommit: (ms: number) => void) {
+  return renderScreen(
+    store,
+    'Search',
+    SearchScreen as ComponentType<never>,
+    { isVehicles: true, title: 'Search' },
+    undefined,
+    onCommit,
   );
 }
 
@@ -96,14 +108,7 @@ describe('shipments with 5,000 vehicles and 2,000 containers', () => {
 
   it('one search keystroke over the vehicles', () => {
     let commits: number[] = [];
-    renderScreen(
-      store,
-      'Search',
-      SearchScreen as ComponentType<never>,
-      { isVehicles: true, title: 'Search' },
-      undefined,
-      (ms) => commits.push(ms),
-    );
+    renderVehicleSearch(store, (ms) => commits.push(ms));
     const field = screen.getByTestId('search.field');
     // A VIN is typed letter by letter, then cleared again: every edit is one search.
     const texts = ['1', '1h', '1hg', '1hgc', '1hg', '1h', '1', ''];
@@ -125,6 +130,44 @@ describe('shipments with 5,000 vehicles and 2,000 containers', () => {
     report('  the deferred results (up to 10 new cards)', summarise(results.slice(8)));
     const filter = measure(() => void matching(store.vehicles, '1hg', (vehicle) => vehicle.vin));
     report('  of which the match over 5,000 VINs', filter);
+    screen.unmount();
+  });
+
+  it('a search keystroke while a page of 10 vehicles lands in the same frame', () => {
+    const growing = new SharedData();
+    growing.vehicles = [...store.vehicles];
+    // Fresh records for every page that lands, read before the timing starts.
+    const arriving = vehicleEntries(5000 + 10 * 60)
+      .slice(5000)
+      .map((entry) => vehicleFromJson(entry));
+    let commits: number[] = [];
+    renderVehicleSearch(growing, (ms) => commits.push(ms));
+    const field = screen.getByTestId('search.field');
+    const texts = ['1', '1h', '1hg', '1hgc', '1hg', '1h'];
+    let next = 0;
+    let landed = 0;
+    const echo: number[] = [];
+    const figures = measure(
+      () => {
+        commits = [];
+        act(() => {
+          fireEvent.changeText(field, texts[next++ % texts.length]);
+          // As the loader stores a page: one record, one notification, at a time.
+          for (let i = 0; i < 10; i++) {
+            growing.insertIntoVehicles(arriving[landed++]);
+          }
+        });
+        echo.push(commits[0] ?? 0);
+      },
+      40,
+      8,
+    );
+    report(
+      'keystroke and a page of 10 landing, 5,000 vehicles stored: the frame of the keystroke',
+      summarise(echo.slice(8)),
+      'under 16 ms',
+    );
+    report('  with the deferred results and every render after it', figures);
     screen.unmount();
   });
 

@@ -141,10 +141,13 @@ export const sampleSignIns = [
     password: 'empty1234',
     about: 'no vehicles, containers, sub-users or notes',
   },
+  { username: 'fleet', password: 'fleet1234', about: '5,000 vehicles, for the search of them all' },
 ] as const;
 
 export const demoOwnerId = '1047';
 export const emptyOwnerId = '1052';
+export const fleetOwnerId = '1060';
+export const fleetVehicleCount = 5000;
 export const demoVehicleCount = 45;
 export const demoContainerCount = 130;
 /** The day the sample data is "today"; fixed so that every run gives the same dates. */
@@ -421,6 +424,21 @@ function accounts(): Account[] {
       email: 'omar.nasser@example.com',
       lastactivity: '2026-04-02 10:30:00',
       country: 'Jordan',
+    },
+    {
+      id: fleetOwnerId,
+      username: 'fleet',
+      password: 'fleet1234',
+      ownerId: null,
+      name: 'Faisal',
+      surname: 'Rahman',
+      company: 'Rahman Fleet Exports',
+      address: 'Jebel Ali Free Zone, Dubai',
+      phone: '+971 4 555 0188',
+      ...blank,
+      email: 'faisal.rahman@example.com',
+      lastactivity: '2026-05-15 09:12:45',
+      country: 'United Arab Emirates',
     },
     {
       id: '2301',
@@ -707,6 +725,36 @@ function demoVehicles(rng: Rng, containers: Container[]): Vehicle[] {
   return vehicles;
 }
 
+/**
+ * The large owner's vehicles: the demo owner's, over and over, each with an id and a VIN
+ * of its own, drawn from a stream of their own so that the demo data stays as it is.
+ */
+function fleetVehicles(seed: number, demo: Vehicle[]): Vehicle[] {
+  const rng = mulberry32(seed ^ 0x5eed);
+  const usedVins = new Set(demo.map((vehicle) => vehicle.vin));
+  const vehicles: Vehicle[] = [];
+  for (let i = 0; i < fleetVehicleCount; i++) {
+    const base = demo[i % demo.length];
+    const model =
+      models.find((candidate) => candidate.make === base.make && candidate.model === base.model) ??
+      models[0];
+    let vin: string;
+    do {
+      vin = makeVin(rng, model.wmi, base.year);
+    } while (usedVins.has(vin));
+    usedVins.add(vin);
+    vehicles.push({
+      ...base,
+      id: 20_000 + i,
+      ownerId: fleetOwnerId,
+      vin,
+      container: null,
+      mails: [],
+    });
+  }
+  return vehicles;
+}
+
 /** The whole sample state for one seed; the same seed always gives the same data. */
 export function generateSampleData(seed: number = defaultSeed): SampleData {
   const rng = mulberry32(seed);
@@ -743,7 +791,7 @@ export function generateSampleData(seed: number = defaultSeed): SampleData {
   ];
   return {
     accounts: accounts(),
-    vehicles,
+    vehicles: [...vehicles, ...fleetVehicles(seed, vehicles)],
     containers,
     notes,
     nextSubUserId: 2304,

@@ -22,9 +22,32 @@ describe('translation files', () => {
     expect(faults).toEqual([]);
   });
 
-  it('has no Arabic key that English lacks', () => {
+  // The plural forms a language needs: Arabic has six where English has two.
+  const pluralForms = (language: string) =>
+    new Intl.PluralRules(language).resolvedOptions().pluralCategories;
+  const countedKeys = Object.keys(en)
+    .filter((key) => key.endsWith('_other'))
+    .map((key) => key.slice(0, -'_other'.length));
+
+  it('has no Arabic key that English lacks, but for the plural forms Arabic needs', () => {
     // tsc only catches missing keys; a misspelt one would sit unused in ar.json.
-    expect(Object.keys(ar).filter((key) => !(key in en))).toEqual([]);
+    const arabicForms = countedKeys.flatMap((base) =>
+      pluralForms('ar').map((form) => `${base}_${form}`),
+    );
+    expect(Object.keys(ar).filter((key) => !(key in en) && !arabicForms.includes(key))).toEqual([]);
+  });
+
+  it.each([
+    ['en', en],
+    ['ar', ar],
+  ])('gives every text with a number each plural form %s needs', (language, texts) => {
+    const all: Record<string, string> = texts;
+    const missing = countedKeys.flatMap((base) =>
+      pluralForms(language)
+        .map((form) => `${base}_${form}`)
+        .filter((key) => all[key] === undefined),
+    );
+    expect(missing).toEqual([]);
   });
 });
 

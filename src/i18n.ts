@@ -8,6 +8,11 @@ import en from '../assets/translations/en.json';
 
 export type TranslationKey = keyof typeof en;
 
+/** The texts with a number in them, by the name their plural forms share ("x" for "x_one"). */
+export type CountedKey = {
+  [Key in TranslationKey]: Key extends `${infer Base}_other` ? Base : never;
+}[TranslationKey];
+
 // A key missing from the Arabic file fails the type check here.
 const ar: Record<TranslationKey, string> = arJson;
 

@@ -4,9 +4,15 @@ import type { JsonObject, JsonValue } from '../models/json_value';
 import { settings } from '../settings';
 import { testApiKey, writeAccepted, writeRefused } from '../test_support/fake_transport';
 import { type AppTransport, press, resetAppEnvironment, settle } from '../test_support/render_app';
-import { answerPages, containerJson, startWithShipments } from '../test_support/shipments';
+import {
+  answerPages,
+  containerJson,
+  pagesAsked,
+  startWithShipments,
+  vehicleJson,
+} from '../test_support/shipments';
 import { launcherFake } from '../test_support/url_launcher_fake';
-import { trackingUrl, vehicleNotLoadedMessage } from './container_details_screen';
+import { trackingUrl } from './container_details_screen';
 
 jest.useFakeTimers();
 
@@ -14,10 +20,14 @@ beforeEach(resetAppEnvironment);
 
 const isolated = (value: string) => `\u2068${value}\u2069`;
 
-/** The app with vehicles 1 to 3 loaded and one container of these fields, its details open. */
-async function openContainer(fields: JsonObject = {}, prepare?: (t: AppTransport) => void) {
+/** The app with `vehicles` vehicles on the server and one container of these fields, its details open. */
+async function openContainer(
+  fields: JsonObject = {},
+  prepare?: (t: AppTransport) => void,
+  vehicles = 3,
+) {
   const app = await startWithShipments({
-    vehicles: 3,
+    vehicles,
     prepare: (transport) => {
       answerPages(transport, 'get_conts/index', (page): JsonValue => ({
         content: page === 1 ? [containerJson(5, fields)] : [],
@@ -113,7 +123,9 @@ describe('ContainerDetailsScreen', () => {
     ]);
   });
 
-  it('opens a loaded vehicle of the container and names one that is not loaded', async () => {
+  const notYours = 'No Vehicle In My Vehicles List By This Name';
+
+  it('opens a loaded vehicle of the container and names one that is not the owner’s', async () => {
     await openContainer({
       vehicle_cont: [
         { vin: 'VIN0002', description: 'Car 2' },
@@ -121,11 +133,59 @@ describe('ContainerDetailsScreen', () => {
       ],
     });
     await press('container.vehicle.1');
-    expect(screen.getByTestId('toast')).toHaveTextContent(vehicleNotLoadedMessage);
+    await settle();
+    expect(screen.getByTestId('toast')).toHaveTextContent(notYours);
 
     await press('container.vehicle.0');
     await settle();
     expect(screen.getByText(`VIN  : ${isolated('VIN0002')}`)).toBeTruthy();
+  });
+
+  describe('a vehicle not loaded yet', () => {
+    /** 25 vehicles on the server: pages of 10, 10 and 5, then an empty one. */
+    const openWith = (vin: string, prepare?: (t: AppTransport) => void) =>
+      openContainer({ vehicle_cont: [{ vin }] }, prepare, 25);
+
+    it('loads the following pages until it is there, then opens it', async () => {
+      const { store, transport } = await openWith('VIN0023');
+      fireEvent.press(screen.getByTestId('container.vehicle.0'));
+      expect(screen.getByTestId('container.vehicle.0.progress')).toBeTruthy();
+      await settle();
+      expect(pagesAsked(transport, 'get_vehicles/index')).toEqual([1, 2, 3]);
+      expect(screen.getByText(`VIN  : ${isolated('VIN0023')}`)).toBeTruthy();
+      const ids = store.vehicles.map((vehicle) => vehicle.vehicleId);
+      expect(new Set(ids).size).toBe(25);
+      expect(ids).toHaveLength(25);
+    });
+
+    it('says it is not the owner’s only once the list has ended, in his language', async () => {
+      const { store, transport } = await openWith('VIN9999');
+      act(() => {
+        store.flipLocale();
+        store.flipLanguage();
+      });
+      await press('container.vehicle.0');
+      await settle();
+      expect(pagesAsked(transport, 'get_vehicles/index')).toEqual([1, 2, 3, 4]);
+      expect(screen.getByTestId('toast')).toHaveTextContent(
+        'لا توجد مركبة بهذا الاسم في قائمة مركباتي',
+      );
+      expect(screen.queryByTestId('container.vehicle.0.progress')).toBeNull();
+    });
+
+    it('says the request failed, not that the vehicle is not his, when a page fails', async () => {
+      await openWith('VIN0023', (transport) =>
+        answerPages(transport, 'get_vehicles/index', (page) =>
+          page === 1 ? { content: Array.from({ length: 10 }, (_, i) => vehicleJson(i + 1)) } : null,
+        ),
+      );
+      await press('container.vehicle.0');
+      await settle();
+      expect(screen.getByTestId('toast')).toHaveTextContent(
+        'The request failed. Please try again.',
+      );
+      expect(screen.queryByText(notYours)).toBeNull();
+    });
   });
 
   it('shows nothing, without failing, once its position is no longer in the store', async () => {

@@ -1,5 +1,14 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import type { TranslationKey } from '../i18n';
 import type { ContainerModel } from '../models/container_model';
@@ -11,6 +20,7 @@ import { urlLauncher } from '../platform/url_launcher';
 import { settings } from '../settings';
 import { debugLog, errorMessage } from '../utilities/debug_log';
 import { dataRow, displayValue, yesNoText } from '../utilities/display';
+import { useVehiclesPager } from '../utilities/list_pagers_context';
 import { type RequestType, ServerSendAndGet } from '../utilities/send_and_get_data';
 import { useServerApi } from '../utilities/server_api_context';
 import { useSharedData } from '../utilities/shared_data';
@@ -25,9 +35,6 @@ import { showToast } from '../widgets/toast';
 import { useSubmissions } from '../widgets/use_submission';
 
 type Props = StackScreenProps<TabStackParamList, 'ContainerDetails'>;
-
-/** Shown, untranslated, when a container's vehicle is not among the loaded vehicles. */
-export const vehicleNotLoadedMessage = 'No Vehicle In My Vehicles List By This Name';
 
 /** The tracking site's page of a container; the number cannot change what the address does. */
 export function trackingUrl(prefix: string, containerNumber: Scalar): string {
@@ -87,6 +94,15 @@ export function ContainerDetailsScreen({ navigation, route }: Props) {
   const api = useServerApi();
   useScreenTitle(t('container_details_screen_title'));
   const requests = useSubmissions<RequestType>(store);
+  const lookups = useSubmissions<number>(store);
+  const vehiclesPager = useVehiclesPager();
+  const left = useRef(false);
+  useEffect(
+    () => () => {
+      left.current = true;
+    },
+    [],
+  );
   // Read at every render: the screen holds a position in the store, not the record.
   const container: ContainerModel | undefined = store.containers[route.params.index];
   if (container === undefined) {
@@ -94,14 +110,29 @@ export function ContainerDetailsScreen({ navigation, route }: Props) {
     return <View style={styles.page} testID="container.missing" />;
   }
 
-  const openVehicle = (entry: ContainerVehicle) => {
-    const found = store.vehicles.find((vehicle) => vehicle.vin === entry.vehicleVIN);
-    if (found === undefined) {
-      showToast({ text: vehicleNotLoadedMessage, kind: 'error' });
-      return;
-    }
-    navigation.push('VehicleDetails', { vehicle: found });
-  };
+  // A vehicle of the container may be on a vehicles page not loaded yet: the following
+  // pages are loaded until it is there, or the list has ended without it.
+  const openVehicle = (entry: ContainerVehicle, index: number) =>
+    lookups.submit(index, async (end) => {
+      const find = () => store.vehicles.find((vehicle) => vehicle.vin === entry.vehicleVIN);
+      let found = find();
+      if (found === undefined) {
+        const outcome = await vehiclesPager.loadUntil(() => left.current || find() !== undefined);
+        if (left.current || outcome === 'gone') {
+          return;
+        }
+        found = find();
+        if (found === undefined) {
+          if (outcome === 'failed') {
+            end.failed();
+          } else {
+            showToast({ text: translateNow(store, 'vehicle_not_loaded'), kind: 'error' });
+          }
+          return;
+        }
+      }
+      navigation.push('VehicleDetails', { vehicle: found });
+    });
 
   const requestDocument = (requestType: RequestType) =>
     requests.submit(requestType, async (end) => {
@@ -154,14 +185,24 @@ export function ContainerDetailsScreen({ navigation, route }: Props) {
           style={styles.vehicles}
           data={container.containerVehicles}
           keyExtractor={positionKey}
+          extraData={lookups.isBusy}
           renderItem={({ item, index }) => (
             <Pressable
               testID={`container.vehicle.${index}`}
-              onPress={() => openVehicle(item)}
+              onPress={() => void openVehicle(item, index)}
+              disabled={lookups.isBusy(index)}
               accessibilityRole="button"
               accessibilityLabel={`${t('description')} : ${displayValue(item.vehicleDescription)}, ${t('vin')} : ${displayValue(item.vehicleVIN)}`}
+              accessibilityState={{ busy: lookups.isBusy(index) }}
               style={({ pressed }) => [styles.vehicle, pressed && styles.pressed]}
             >
+              {lookups.isBusy(index) && (
+                <ActivityIndicator
+                  testID={`container.vehicle.${index}.progress`}
+                  style={styles.lookup}
+                  color={colors.accent}
+                />
+              )}
               <DetailsContainer margin={10}>
                 <Text style={styles.vehicleTitle} numberOfLines={2}>
                   {dataRow(t('description'), displayValue(item.vehicleDescription))}
@@ -217,6 +258,8 @@ const styles = StyleSheet.create({
   vehicles: { height: 180, alignSelf: 'stretch' },
   vehicle: { maxWidth: 340, justifyContent: 'center' },
   pressed: { opacity: 0.7 },
+  // Over the card's top end corner, inside its margin.
+  lookup: { position: 'absolute', top: 16, end: 16, zIndex: 1 },
   vehicleTitle: { ...textWrap, fontSize: 24, fontWeight: '700' },
   vehicleVin: { ...textWrap, fontSize: 18, fontWeight: '300' },
   requests: { flexDirection: 'row', alignSelf: 'stretch' },

@@ -1,13 +1,10 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useCallback, useContext, useEffect, useLayoutEffect, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { ContainerModel } from '../models/container_model';
-import { MainUserIdContext, useUserIdAtCreation } from '../navigation/main_user_id';
 import type { TabStackParamList } from '../navigation/types';
-import { ListPager } from '../utilities/list_pager';
-import { ServerSendAndGet } from '../utilities/send_and_get_data';
-import { useServerApi } from '../utilities/server_api_context';
+import { useContainersPager } from '../utilities/list_pagers_context';
 import { useSharedData } from '../utilities/shared_data';
 import { useAppTranslation } from '../utilities/use_app_translation';
 import { FloatingActionButton } from '../widgets/floating_action_button';
@@ -19,35 +16,18 @@ import { colors } from '../widgets/theme';
 
 type Props = StackScreenProps<TabStackParamList, 'Containers'>;
 
-/** Containers asked for per page. */
-export const containersPageSize = 50;
-
-/** The owner's containers: it loads its own first page, then one more at each bottom. */
+/** The owner's containers: it asks for their first page, then one more at each bottom. */
 export function ContainersScreen({ navigation }: Props) {
-  const { t } = useAppTranslation();
+  const { t, tCount } = useAppTranslation();
   const store = useSharedData();
   const labels = useRecordCardLabels('container_number', 'booking_number');
-  const api = useServerApi();
-  const idHolder = useContext(MainUserIdContext);
-  const userIdAtCreation = useUserIdAtCreation();
-  const [pager] = useState(
-    () =>
-      new ListPager({
-        load: (page, stillWanted) =>
-          new ServerSendAndGet({ store }, api).getContainersData(
-            containersPageSize,
-            page,
-            // A tab opened before the id was known uses the one known now.
-            userIdAtCreation ?? idHolder.current ?? 'null',
-            { stillWanted },
-          ),
-        clearRecords: () => store.clearContainers(),
-      }),
-  );
+  const pager = useContainersPager();
 
   useEffect(() => {
-    pager.requestNext();
-    return () => pager.dispose();
+    // The first page is this tab's to ask, once: the search may have paged on since.
+    if (pager.getState().last === 'none') {
+      pager.requestNext();
+    }
   }, [pager]);
 
   useLayoutEffect(() => {
@@ -85,6 +65,7 @@ export function ContainersScreen({ navigation }: Props) {
         renderRecord={renderContainer}
         pager={pager}
         emptyText={t('no_containers_yet')}
+        end={{ text: tCount('containers_end', store.containers.length), testID: 'containers.end' }}
       />
       <FloatingActionButton
         icon="search"

@@ -5,7 +5,6 @@ import { type ComponentType, useEffect, useRef, useState } from 'react';
 import type { TranslationKey } from '../i18n';
 import { userFromJson } from '../models/user_data_model';
 import { takeRequestedTab } from '../navigation/linking';
-import { MainUserIdContext } from '../navigation/main_user_id';
 import { TabStack, type TabName } from '../navigation/tab_stacks';
 import type { MainTabParamList, RootStackParamList, TabStackParamList } from '../navigation/types';
 import { pushMessaging } from '../platform/push_messaging';
@@ -22,7 +21,7 @@ import {
   readUserIdText,
   writeUserId,
 } from '../utilities/sign_in_record';
-import { VehiclesPagerContext } from '../utilities/vehicles_pager_context';
+import { type ListPagers, ListPagersContext } from '../utilities/list_pagers_context';
 import { useAppTranslation } from '../utilities/use_app_translation';
 import { InertWhenBlurred } from '../widgets/inert_when_blurred';
 import { colors } from '../widgets/theme';
@@ -35,22 +34,40 @@ const Tab = createBottomTabNavigator<MainTabParamList>();
 /** Vehicles asked for per page. */
 export const vehiclesPageSize = 10;
 
-/** The vehicles' pager, asking with the id the tab screen knows, else the stored one. */
-function createVehiclesPager(
+/** Containers asked for per page. */
+export const containersPageSize = 50;
+
+/**
+ * The lists' pagers. The vehicles ask with the id the tab screen knows, else the stored
+ * one; the containers with the id known when a page is asked.
+ */
+function createPagers(
   store: SharedData,
   api: ServerApi,
   knownUserId: () => string | null,
-): ListPager {
-  return new ListPager({
-    load: async (page, stillWanted) =>
-      new ServerSendAndGet({ store }, api).getVehiclesData(
-        vehiclesPageSize,
-        page,
-        knownUserId() ?? (await readUserIdText()),
-        { stillWanted },
-      ),
-    clearRecords: () => store.clearVehicles(),
-  });
+): ListPagers {
+  return {
+    vehicles: new ListPager({
+      load: async (page, stillWanted) =>
+        new ServerSendAndGet({ store }, api).getVehiclesData(
+          vehiclesPageSize,
+          page,
+          knownUserId() ?? (await readUserIdText()),
+          { stillWanted },
+        ),
+      clearRecords: () => store.clearVehicles(),
+    }),
+    containers: new ListPager({
+      load: (page, stillWanted) =>
+        new ServerSendAndGet({ store }, api).getContainersData(
+          containersPageSize,
+          page,
+          knownUserId() ?? 'null',
+          { stillWanted },
+        ),
+      clearRecords: () => store.clearContainers(),
+    }),
+  };
 }
 
 function tabIcon(name: IconName) {
@@ -146,7 +163,8 @@ function SignedInTabs({ navigation, route }: StackScreenProps<RootStackParamList
   const user = route.params?.user ?? null;
   // The pager reads the id only when it asks for a page, never while rendering.
   // eslint-disable-next-line react-hooks/refs
-  const [vehiclesPager] = useState(() => createVehiclesPager(store, api, () => userId.current));
+  const [pagers] = useState(() => createPagers(store, api, () => userId.current));
+  const vehiclesPager = pagers.vehicles;
   // The tab of the address the page was opened at, else the vehicles.
   const [firstTab] = useState(() => takeRequestedTab() ?? 'VehiclesTab');
 
@@ -216,6 +234,7 @@ function SignedInTabs({ navigation, route }: StackScreenProps<RootStackParamList
         endedVisits.add(user);
       }
       vehiclesPager.dispose();
+      pagers.containers.dispose();
       store.clearRecordsSilently();
     };
     // Runs once per visit of the tabs; the pair is fixed for that visit.
@@ -223,33 +242,31 @@ function SignedInTabs({ navigation, route }: StackScreenProps<RootStackParamList
   }, []);
 
   return (
-    <MainUserIdContext.Provider value={userId}>
-      <VehiclesPagerContext.Provider value={vehiclesPager}>
-        <Tab.Navigator
-          initialRouteName={firstTab}
-          screenOptions={{
-            headerShown: false,
-            tabBarShowLabel: false,
-            tabBarActiveTintColor: colors.accent,
-            tabBarInactiveTintColor: colors.grey,
-            tabBarStyle: { height: 64 },
-            lazy: true,
-          }}
-        >
-          {tabs.map((tab) => (
-            <Tab.Screen
-              key={tab.name}
-              name={tab.name}
-              component={tab.component}
-              options={{
-                tabBarIcon: tabIcon(tab.icon),
-                tabBarButtonTestID: tab.testID,
-                tabBarAccessibilityLabel: t(tab.label),
-              }}
-            />
-          ))}
-        </Tab.Navigator>
-      </VehiclesPagerContext.Provider>
-    </MainUserIdContext.Provider>
+    <ListPagersContext.Provider value={pagers}>
+      <Tab.Navigator
+        initialRouteName={firstTab}
+        screenOptions={{
+          headerShown: false,
+          tabBarShowLabel: false,
+          tabBarActiveTintColor: colors.accent,
+          tabBarInactiveTintColor: colors.grey,
+          tabBarStyle: { height: 64 },
+          lazy: true,
+        }}
+      >
+        {tabs.map((tab) => (
+          <Tab.Screen
+            key={tab.name}
+            name={tab.name}
+            component={tab.component}
+            options={{
+              tabBarIcon: tabIcon(tab.icon),
+              tabBarButtonTestID: tab.testID,
+              tabBarAccessibilityLabel: t(tab.label),
+            }}
+          />
+        ))}
+      </Tab.Navigator>
+    </ListPagersContext.Provider>
   );
 }

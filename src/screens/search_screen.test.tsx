@@ -1,10 +1,14 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import type { JsonValue } from '../models/json_value';
 
 import { rootNavigation } from '../navigation/root_navigation';
-import { press, resetAppEnvironment, settle } from '../test_support/render_app';
+import { type AppTransport, press, resetAppEnvironment, settle } from '../test_support/render_app';
 import {
   answerPages,
   containerJson,
+  pagesAsked,
+  pagesOf,
   startWithShipments,
   vehicleJson,
 } from '../test_support/shipments';
@@ -103,5 +107,110 @@ describe('SearchScreen', () => {
     await settle();
     expect(shownStack()).toEqual(['Containers', 'ContainerDetails']);
     expect(screen.getByText('Seal Number : \u2068SEAL3\u2069')).toBeTruthy();
+  });
+
+  describe('beyond the loaded pages', () => {
+    /** 25 vehicles on the server, page 1 loaded; the search open with `text` typed. */
+    async function searchVehicles(text: string, prepare?: (t: AppTransport) => void) {
+      const app = await startWithShipments({ vehicles: 25, prepare });
+      await press('vehicles.search');
+      await settle();
+      await typeSearch(text);
+      return app;
+    }
+
+    it('says nothing matches among those loaded, then loads the rest on request and finds it', async () => {
+      const { store, transport } = await searchVehicles('0023');
+      expect(screen.getByTestId('search.no_matches')).toHaveTextContent(
+        'No vehicle has this VIN among the 10 loaded.',
+      );
+      await press('search.load_all');
+      await settle();
+      expect(pagesAsked(transport, 'get_vehicles/index')).toEqual([1, 2, 3, 4]);
+      expect(screen.getByTestId('search.result.0')).toHaveTextContent(/VIN0023/);
+      expect(screen.queryByTestId('search.no_matches')).toBeNull();
+      // Every page was asked once: no record is held twice.
+      const ids = store.vehicles.map((vehicle) => vehicle.vehicleId);
+      expect(new Set(ids).size).toBe(25);
+      expect(ids).toHaveLength(25);
+      // The list is whole: nothing more to offer.
+      expect(screen.queryByTestId('search.load_all')).toBeNull();
+      await typeSearch('9999');
+      expect(screen.getByTestId('search.no_matches')).toHaveTextContent('No vehicle has this VIN.');
+    });
+
+    it('shows the results and the count as each page lands', async () => {
+      const held: ((value: JsonValue) => void)[] = [];
+      const pages = pagesOf(25, 10, vehicleJson);
+      const { transport } = await searchVehicles('N002', (t) => {
+        let calls = 0;
+        t.answers.set('get_vehicles/index', () =>
+          ++calls === 1 ? pages(1) : new Promise<JsonValue>((resolve) => held.push(resolve)),
+        );
+      });
+      expect(screen.queryByTestId('search.result.0')).toBeNull();
+      await press('search.load_all');
+      expect(screen.getByTestId('search.loaded')).toHaveTextContent('10 vehicles loaded so far');
+      await act(async () => held[0](pages(2)));
+      await settle();
+      // VIN0020 came with page 2; page 3 is under way.
+      expect(screen.getByTestId('search.result.0')).toHaveTextContent(/VIN0020/);
+      expect(screen.queryByTestId('search.result.1')).toBeNull();
+      expect(screen.getByTestId('search.loaded')).toHaveTextContent('20 vehicles loaded so far');
+      expect(pagesAsked(transport, 'get_vehicles/index')).toEqual([1, 2, 3]);
+    });
+
+    it('stops after the page in flight when the search is left, keeping that page', async () => {
+      let release: (value: JsonValue) => void = () => undefined;
+      const pages = pagesOf(25, 10, vehicleJson);
+      const { store, transport } = await searchVehicles('x', (t) =>
+        answerPages(t, 'get_vehicles/index', (page) =>
+          page === 2
+            ? (new Promise<JsonValue>((resolve) => (release = resolve)) as unknown as JsonValue)
+            : pages(page),
+        ),
+      );
+      await press('search.load_all');
+      act(() => rootNavigation.goBack());
+      await settle();
+      await act(async () => release(pages(2)));
+      await settle();
+      expect(pagesAsked(transport, 'get_vehicles/index')).toEqual([1, 2]);
+      expect(store.vehicles).toHaveLength(20);
+    });
+
+    it('says a page could not be loaded and offers to go on', async () => {
+      await searchVehicles('0023', (t) =>
+        answerPages(t, 'get_vehicles/index', (page) =>
+          page === 1 ? pagesOf(25, 10, vehicleJson)(1) : null,
+        ),
+      );
+      await press('search.load_all');
+      await settle();
+      expect(screen.getByTestId('toast')).toHaveTextContent(
+        'The request failed. Please try again.',
+      );
+      expect(screen.getByTestId('search.load_all')).toBeTruthy();
+    });
+
+    it('offers the rest of the containers in Arabic too', async () => {
+      const { store } = await startWithShipments({ vehicles: 3, containers: 60 });
+      await press('tab.containers');
+      await settle();
+      act(() => {
+        store.flipLocale();
+        store.flipLanguage();
+      });
+      await press('containers.search');
+      await settle();
+      await typeSearch('CONT0055');
+      expect(screen.getByTestId('search.no_matches')).toHaveTextContent(
+        'لا توجد حاوية بهذا الرقم بين الحاويات المحمّلة (50).',
+      );
+      expect(screen.getByTestId('search.load_all')).toHaveTextContent('البحث في جميع حاوياتي');
+      await press('search.load_all');
+      await settle();
+      expect(screen.getByTestId('search.result.0')).toHaveTextContent(/CONT0055/);
+    });
   });
 });

@@ -1,6 +1,14 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useCallback, useDeferredValue, useMemo, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import {
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ContainerModel } from '../models/container_model';
 import type { Scalar } from '../models/json_value';
@@ -8,11 +16,13 @@ import type { Vehicle } from '../models/vehicle_model';
 import type { TabStackParamList } from '../navigation/types';
 import { useScreenTitle } from '../navigation/use_screen_title';
 import { displayValue } from '../utilities/display';
+import { useListPagers } from '../utilities/list_pagers_context';
 import { useSharedData } from '../utilities/shared_data';
 import { useAppTranslation } from '../utilities/use_app_translation';
 import { ContainerCard } from '../widgets/container_card';
 import { useRecordCardLabels } from '../widgets/record_card_labels';
 import { colors } from '../widgets/theme';
+import { showRequestFailed } from '../widgets/toast';
 import { UserDataTextField } from '../widgets/user_data_text_field';
 import { VehicleCard } from '../widgets/vehicle_card';
 import { Icon } from '../widgets/icon';
@@ -43,13 +53,31 @@ export function matching<T extends object>(
   return records.filter((record) => lowerIdOf(record, idOf(record)).includes(wanted));
 }
 
-/** Finds loaded vehicles by VIN or loaded containers by number, as the owner types. */
+const vinOf = (vehicle: Vehicle) => vehicle.vin;
+const numberOf = (container: ContainerModel) => container.containerNumber;
+
+/**
+ * Finds vehicles by VIN or containers by number among the loaded ones, as the owner types;
+ * on request it pages through the rest of the list, the results following each page.
+ */
 export function SearchScreen({ navigation, route }: Props) {
-  const { t, locale } = useAppTranslation();
+  const { t, tCount, locale } = useAppTranslation();
   const store = useSharedData();
   const isVehicles = route.params.isVehicles === true;
-  const [vehicleResults, setVehicleResults] = useState<Vehicle[]>([]);
-  const [containerResults, setContainerResults] = useState<ContainerModel[]>([]);
+  const pagers = useListPagers();
+  const pager = isVehicles ? pagers.vehicles : pagers.containers;
+  const pagerState = useSyncExternalStore(pager.subscribe, pager.getState, pager.getState);
+  // Null until the first edit: the screen opens with the field alone.
+  const [text, setText] = useState<string | null>(null);
+  const [loadingAll, setLoadingAll] = useState(false);
+  const loadingAllNow = useRef(false);
+  const left = useRef(false);
+  useEffect(
+    () => () => {
+      left.current = true;
+    },
+    [],
+  );
 
   // The opener's title is in the language of that moment; a later switch retitles.
   const [openedIn] = useState(locale);
@@ -59,18 +87,41 @@ export function SearchScreen({ navigation, route }: Props) {
       : t(isVehicles ? 'vehicle_search_screen_title' : 'container_search_screen_title'),
   );
 
-  const search = useCallback(
-    (text: string) => {
-      if (isVehicles) {
-        setVehicleResults(matching(store.vehicles, text, (vehicle) => vehicle.vin));
-      } else {
-        setContainerResults(
-          matching(store.containers, text, (container) => container.containerNumber),
-        );
-      }
-    },
-    [isVehicles, store],
+  // Typing stays immediate; the results follow as soon as the device has time for them,
+  // and again as pages of the list land.
+  const searched = useDeferredValue(text);
+  const version = useDeferredValue(store.getVersion());
+  const vehicles = useMemo(
+    () => (isVehicles && searched !== null ? matching(store.vehicles, searched, vinOf) : []),
+    // The store's lists grow in place: its version says when to look again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [isVehicles, searched, store, version],
   );
+  const containers = useMemo(
+    () => (!isVehicles && searched !== null ? matching(store.containers, searched, numberOf) : []),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [isVehicles, searched, store, version],
+  );
+  const loaded = isVehicles ? store.vehicles.length : store.containers.length;
+  const complete = pagerState.last === 'empty' && !pagerState.loading;
+
+  const loadAll = useCallback(async () => {
+    if (loadingAllNow.current) {
+      return;
+    }
+    loadingAllNow.current = true;
+    setLoadingAll(true);
+    // Leaving stops it after the page in flight, which still goes to the list.
+    const outcome = await pager.loadUntil(() => left.current);
+    loadingAllNow.current = false;
+    if (left.current) {
+      return;
+    }
+    setLoadingAll(false);
+    if (outcome === 'failed') {
+      showRequestFailed(store);
+    }
+  }, [pager, store]);
 
   // The results replace the search, so back from the details returns to the list.
   const openVehicle = useCallback(
@@ -84,9 +135,6 @@ export function SearchScreen({ navigation, route }: Props) {
   );
   const vehicleLabels = useRecordCardLabels('vehicle', 'vin');
   const containerLabels = useRecordCardLabels('container', 'booking');
-  // Typing stays immediate; the results follow as soon as the device has time for them.
-  const shownVehicles = useDeferredValue(vehicleResults);
-  const shownContainers = useDeferredValue(containerResults);
 
   // Kept between keystrokes, like the row renderers: the list then has nothing new to
   // draw until the deferred results arrive.
@@ -97,11 +145,11 @@ export function SearchScreen({ navigation, route }: Props) {
           testID="search.field"
           label={t('search')}
           icon={<Icon name="search" size={24} color={colors.grey} aria-hidden />}
-          onChanged={search}
+          onChanged={setText}
         />
       </View>
     ),
-    [t, search],
+    [t],
   );
   const renderVehicle = useCallback(
     ({ item, index }: { item: Vehicle; index: number }) => (
@@ -127,23 +175,65 @@ export function SearchScreen({ navigation, route }: Props) {
     [containerLabels, openContainer],
   );
 
+  const found = isVehicles ? vehicles.length : containers.length;
+  const noMatchText = () => {
+    if (isVehicles) {
+      return complete ? t('search_no_vehicle') : tCount('search_no_vehicle_among', loaded);
+    }
+    return complete ? t('search_no_container') : tCount('search_no_container_among', loaded);
+  };
+
+  const footer =
+    searched === null ? null : (
+      <View style={styles.footer}>
+        {found === 0 && (
+          <Text testID="search.no_matches" style={styles.message} accessibilityRole="text">
+            {noMatchText()}
+          </Text>
+        )}
+        {loadingAll ? (
+          <View style={styles.progress}>
+            <ActivityIndicator color={colors.accent} accessibilityLabel={t('loading')} />
+            <Text testID="search.loaded" style={styles.message} accessibilityLiveRegion="polite">
+              {tCount(isVehicles ? 'search_loaded_vehicles' : 'search_loaded_containers', loaded)}
+            </Text>
+          </View>
+        ) : (
+          !complete && (
+            <Pressable
+              testID="search.load_all"
+              onPress={() => void loadAll()}
+              accessibilityRole="button"
+              style={({ pressed }) => [styles.loadAll, pressed && styles.pressed]}
+            >
+              <Text style={styles.loadAllText}>
+                {t(isVehicles ? 'search_all_vehicles' : 'search_all_containers')}
+              </Text>
+            </Pressable>
+          )
+        )}
+      </View>
+    );
+
   return isVehicles ? (
     <FlatList
       style={styles.page}
       keyboardShouldPersistTaps="handled"
       ListHeaderComponent={field}
-      data={shownVehicles}
+      data={vehicles}
       keyExtractor={positionKey}
       renderItem={renderVehicle}
+      ListFooterComponent={footer}
     />
   ) : (
     <FlatList
       style={styles.page}
       keyboardShouldPersistTaps="handled"
       ListHeaderComponent={field}
-      data={shownContainers}
+      data={containers}
       keyExtractor={positionKey}
       renderItem={renderContainer}
+      ListFooterComponent={footer}
     />
   );
 }
@@ -151,4 +241,16 @@ export function SearchScreen({ navigation, route }: Props) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   field: { paddingHorizontal: 10, paddingTop: 8 },
+  footer: { alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12, gap: 12 },
+  message: { color: colors.greyForText, fontSize: 16, textAlign: 'center' },
+  progress: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  loadAll: {
+    paddingHorizontal: 20,
+    paddingVertical: 10,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: colors.accentForText,
+  },
+  pressed: { opacity: 0.7 },
+  loadAllText: { color: colors.accentForText, fontSize: 16, fontWeight: '700' },
 });

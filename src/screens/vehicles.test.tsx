@@ -116,6 +116,8 @@ describe('VehiclesScreen', () => {
     await settle();
     expect(pagesAsked(transport, vehiclesPath)).toEqual([1, 2, 3, 4]);
     expect(store.vehicles).toHaveLength(25);
+    // The empty page says the list is whole.
+    expect(screen.getByTestId('vehicles.end')).toHaveTextContent('All 25 vehicles');
   });
 
   it('does not fill the viewport by itself once a list fills it', async () => {

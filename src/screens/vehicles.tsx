@@ -6,7 +6,7 @@ import type { Vehicle } from '../models/vehicle_model';
 import type { TabStackParamList } from '../navigation/types';
 import { useSharedData } from '../utilities/shared_data';
 import { useAppTranslation } from '../utilities/use_app_translation';
-import { useVehiclesPager } from '../utilities/vehicles_pager_context';
+import { useVehiclesPager } from '../utilities/list_pagers_context';
 import { FloatingActionButton } from '../widgets/floating_action_button';
 import { ListRefreshButton } from '../widgets/list_refresh_button';
 import { useRecordCardLabels } from '../widgets/record_card_labels';
@@ -18,7 +18,7 @@ type Props = StackScreenProps<TabStackParamList, 'Vehicles'>;
 
 /** The owner's vehicles, page after page as he scrolls; the first page is the tabs' to ask. */
 export function VehiclesScreen({ navigation }: Props) {
-  const { t } = useAppTranslation();
+  const { t, tCount } = useAppTranslation();
   const store = useSharedData();
   const pager = useVehiclesPager();
   const labels = useRecordCardLabels('vehicle', 'vin');
@@ -59,6 +59,7 @@ export function VehiclesScreen({ navigation }: Props) {
         pager={pager}
         skipFirstScrollEvent
         emptyText={t('no_vehicles_yet')}
+        end={{ text: tCount('vehicles_end', store.vehicles.length), testID: 'vehicles.end' }}
       />
       <FloatingActionButton
         icon="search"

@@ -123,4 +123,81 @@ describe('ListPager', () => {
     pager.noteFailure();
     expect(pager.getState().last).toBe('failed');
   });
+
+  describe('loadUntil', () => {
+    /** Answers each page asked after the first `answered`, with the rows given for it. */
+    async function answerAll(
+      calls: ReturnType<typeof setUp>['calls'],
+      rows: (page: number) => number | 'fail',
+      run: Promise<unknown>,
+      answered = 0,
+    ) {
+      let settled = false;
+      void run.finally(() => (settled = true));
+      while (!settled) {
+        await Promise.resolve();
+        while (answered < calls.length) {
+          const call = calls[answered++];
+          await call.answer(rows(call.page));
+        }
+      }
+    }
+
+    it('asks the following pages in order, each once, until one comes back empty', async () => {
+      const { pager, calls, pages, records } = setUp();
+      pager.requestNext();
+      await calls[0].answer(10);
+      const run = pager.loadUntil(() => false);
+      await answerAll(calls, (page) => (page < 4 ? 10 : 0), run, 1);
+      await expect(run).resolves.toBe('end');
+      expect(pages()).toEqual([1, 2, 3, 4]);
+      expect(new Set(records).size).toBe(records.length);
+      // The list's own paging goes on after them.
+      expect(pager.getState().nextPage).toBe(5);
+    });
+
+    it('waits for the page under way instead of asking it again', async () => {
+      const { pager, calls, pages } = setUp();
+      pager.requestNext();
+      const run = pager.loadUntil(() => false);
+      await answerAll(calls, (page) => (page < 2 ? 10 : 0), run);
+      await expect(run).resolves.toBe('end');
+      expect(pages()).toEqual([1, 2]);
+    });
+
+    it('stops after the page in flight once it is told to, keeping that page', async () => {
+      const { pager, calls, pages, records } = setUp();
+      let left = false;
+      const run = pager.loadUntil(() => left);
+      expect(pages()).toEqual([1]);
+      left = true;
+      await calls[0].answer(3);
+      await expect(run).resolves.toBe('stopped');
+      expect(pages()).toEqual([1]);
+      expect(records).toHaveLength(3);
+    });
+
+    it('ends at a page that fails, after trying again one that had failed before', async () => {
+      const { pager, calls, pages } = setUp();
+      pager.requestNext();
+      await calls[0].answer('fail');
+      const run = pager.loadUntil(() => false);
+      await answerAll(calls, (page) => (page === 1 ? 10 : 'fail'), run, 1);
+      await expect(run).resolves.toBe('failed');
+      expect(pages()).toEqual([1, 1, 2]);
+    });
+
+    it('ends at once for a list already complete, and when the list goes away', async () => {
+      const complete = setUp();
+      complete.pager.requestNext();
+      await complete.calls[0].answer(0);
+      await expect(complete.pager.loadUntil(() => false)).resolves.toBe('end');
+      expect(complete.pages()).toEqual([1]);
+
+      const gone = setUp();
+      const run = gone.pager.loadUntil(() => false);
+      gone.pager.dispose();
+      await expect(run).resolves.toBe('gone');
+    });
+  });
 });

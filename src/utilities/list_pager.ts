@@ -29,6 +29,13 @@ export type ListPagerOptions = {
 type Listener = () => void;
 
 /**
+ * How a run of pages ended: `stopped` when asked to (the thing looked for is there, or the
+ * owner left), `end` at a page that came back empty, `failed` at a page that could not be
+ * read, `gone` when the list was disposed.
+ */
+export type LoadUntilOutcome = 'stopped' | 'end' | 'failed' | 'gone';
+
+/**
  * The paging of one list: one page at a time, in page order. A page that could not be
  * read is asked for again by the next request instead of being skipped.
  */
@@ -37,6 +44,8 @@ export class ListPager {
   private generation = 0;
   private disposed = false;
   private readonly listeners = new Set<Listener>();
+  // Runs of pages waiting for the page under way; a disposal must not leave them waiting.
+  private readonly idleWaiters = new Set<() => void>();
 
   constructor(private readonly options: ListPagerOptions) {}
 
@@ -63,6 +72,35 @@ export class ListPager {
     return true;
   }
 
+  /**
+   * Asks for page after page, one at a time and each once, until `stop()` says enough, a
+   * page comes back empty or a page fails. A page already under way is waited for, not
+   * asked again; `stop()` is asked before each page, so leaving stops after the page in
+   * flight, whose records still go to the list.
+   */
+  async loadUntil(stop: () => boolean): Promise<LoadUntilOutcome> {
+    let asked = false;
+    for (;;) {
+      if (this.state.loading) {
+        await this.whenIdle();
+      }
+      if (this.disposed) {
+        return 'gone';
+      }
+      if (stop()) {
+        return 'stopped';
+      }
+      if (this.state.last === 'empty') {
+        return 'end';
+      }
+      // A failure from before this run is tried again; one of this run's own ends it.
+      if (asked && this.state.last === 'failed') {
+        return 'failed';
+      }
+      asked = this.requestNext() || asked;
+    }
+  }
+
   /** Empties the list and loads it again from the first page; a page under way is dropped. */
   reload(): void {
     if (this.disposed) {
@@ -86,6 +124,19 @@ export class ListPager {
     this.disposed = true;
     this.generation++;
     this.listeners.clear();
+    this.wakeIdleWaiters();
+  }
+
+  private whenIdle(): Promise<void> {
+    return new Promise((resolve) => this.idleWaiters.add(resolve));
+  }
+
+  private wakeIdleWaiters(): void {
+    const waiters = [...this.idleWaiters];
+    this.idleWaiters.clear();
+    for (const wake of waiters) {
+      wake();
+    }
   }
 
   private async run(page: number, refreshing: boolean): Promise<void> {
@@ -114,6 +165,9 @@ export class ListPager {
     this.state = next;
     for (const listener of [...this.listeners]) {
       listener();
+    }
+    if (!next.loading) {
+      this.wakeIdleWaiters();
     }
   }
 }

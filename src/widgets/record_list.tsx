@@ -62,6 +62,8 @@ export type RecordListProps<T> = {
   skipFirstScrollEvent?: boolean;
   /** Shown when the first page answered with nothing. */
   emptyText: string;
+  /** The last line once a page came back empty: every record is there. */
+  end: { text: string; testID: string };
   testID: string;
 };
 
@@ -76,6 +78,7 @@ export function RecordList<T>({
   pager,
   skipFirstScrollEvent = false,
   emptyText,
+  end,
   testID,
 }: RecordListProps<T>) {
   const { t } = useAppTranslation();
@@ -187,6 +190,13 @@ export function RecordList<T>({
       return (
         <Text testID={`${testID}.failed`} style={[styles.message, styles.more]}>
           {t('list_load_failed')}
+        </Text>
+      );
+    }
+    if (pagerState.last === 'empty') {
+      return (
+        <Text testID={end.testID} style={[styles.message, styles.more]} accessibilityRole="text">
+          {end.text}
         </Text>
       );
     }
