@@ -17,7 +17,7 @@ jest.mock('expo-constants', () => {
 });
 
 jest.mock('./src/platform/secure_credentials', () =>
-  require('./src/platform/secure_credentials.fake'),
+  require('./src/test_support/secure_credentials_fake'),
 );
 
 // The debug log stays quiet in tests; tests that check what is logged read the mock.

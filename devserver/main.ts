@@ -9,6 +9,13 @@
 //   --web DIR    also serve this web build (the output of `expo export -p web`) from "/"
 //   --dev-api    serve /__dev/ (requests record, notes, reset, faults) on a non-loopback host;
 //                on loopback it is always served
+//   --allow-origin ORIGIN
+//                also let pages from ORIGIN (http[s]://host[:port]) call the API, as a portal
+//                served elsewhere; repeatable. This server's own pages and those of the Expo
+//                development server on this machine (port 8081) always may.
+//
+// Only requests naming this server (127.0.0.1, localhost, [::1] or the --host address, with
+// the port; on 0.0.0.0 any of this machine's addresses) are answered; others get 421.
 //
 // Development API (for tests): GET|DELETE /__dev/requests, GET /__dev/state,
 // POST /__dev/notes {"username","note"}, POST /__dev/reset, GET|POST|DELETE /__dev/faults.
@@ -16,11 +23,13 @@
 // refused. The request record keeps the latest 1,000 requests, bodies cut at 64 KB.
 // Ctrl-C (SIGINT) or SIGTERM stops it.
 import { promises as fs } from 'node:fs';
-import { networkInterfaces } from 'node:os';
 
 import { settingsDefaults } from '../settings_defaults';
 import { defaultSeed, sampleSignIns } from './sample_data';
-import { startDevServer } from './server';
+import { lanAddresses, parseOrigin, startDevServer } from './server';
+
+/** Where `npx expo start` serves the app by default. */
+const expoPort = 8081;
 
 type Cli = {
   port: number;
@@ -29,10 +38,12 @@ type Cli = {
   seed: number;
   webDir: string | null;
   devApi: boolean;
+  allowOrigins: string[];
 };
 
 const usage =
-  'usage: tsx devserver/main.ts [--port N] [--host H] [--key K] [--seed N] [--web DIR] [--dev-api]';
+  'usage: tsx devserver/main.ts [--port N] [--host H] [--key K] [--seed N] [--web DIR] [--dev-api]\n' +
+  '       [--allow-origin ORIGIN]...';
 
 function fail(message: string): never {
   console.error(message);
@@ -48,6 +59,7 @@ function parseArgs(argv: string[]): Cli {
     seed: defaultSeed,
     webDir: null,
     devApi: false,
+    allowOrigins: [],
   };
   for (let i = 0; i < argv.length; i++) {
     const [flag, inline] = argv[i].split(/=(.*)/s, 2);
@@ -84,6 +96,15 @@ function parseArgs(argv: string[]): Cli {
       case '--dev-api':
         cli.devApi = true;
         break;
+      case '--allow-origin': {
+        const text = value();
+        const origin = parseOrigin(text);
+        if (origin === null) {
+          fail(`--allow-origin ${text}: not an origin (http or https, a host, an optional port)`);
+        }
+        cli.allowOrigins.push(origin);
+        break;
+      }
       case '--help':
       case '-h':
         console.log(usage);
@@ -96,13 +117,6 @@ function parseArgs(argv: string[]): Cli {
   return cli;
 }
 
-function lanAddresses(): string[] {
-  return Object.values(networkInterfaces())
-    .flat()
-    .filter((entry) => entry !== undefined && entry.family === 'IPv4' && !entry.internal)
-    .map((entry) => entry!.address);
-}
-
 async function main(): Promise<void> {
   const cli = parseArgs(process.argv.slice(2));
   if (cli.webDir !== null) {
@@ -113,7 +127,7 @@ async function main(): Promise<void> {
   }
   let server;
   try {
-    server = await startDevServer(cli);
+    server = await startDevServer({ ...cli, expoPort });
   } catch (error) {
     const code = (error as NodeJS.ErrnoException).code;
     console.error(
@@ -132,6 +146,8 @@ async function main(): Promise<void> {
   }
   lines.push(
     `  API: ${server.url}/tovana-api/ (${cli.key === settingsDefaults.apiKey ? "the app's default key" : 'the key given with --key'})`,
+    `  pages that may call the API: this server's, Expo's on port ${expoPort}${cli.allowOrigins.map((origin) => `, ${origin}`).join('')}`,
+    `  image links: ${server.publicUrl}/images/`,
     `  web app: ${cli.webDir ? `${server.url}/ from ${cli.webDir}` : 'not served (use --web DIR)'}`,
     `  development API: ${server.devApi ? `${server.url}/__dev/` : 'off (not on loopback; use --dev-api)'}`,
     `  sample data seed: ${cli.seed}`,

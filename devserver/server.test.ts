@@ -1,3 +1,4 @@
+import { spawn } from 'node:child_process';
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
@@ -23,7 +24,15 @@ import {
   vehicleRules,
 } from './sample_data';
 import { answerApi, DevState } from './api';
-import { devApiAllowed, type DevServer, type RecordedRequest, startDevServer } from './server';
+import {
+  devApiAllowed,
+  type DevServer,
+  hostMatches,
+  lanAddresses,
+  parseOrigin,
+  type RecordedRequest,
+  startDevServer,
+} from './server';
 
 // jest-expo's global fetch never reaches the network; Node's own does.
 const nodeFetch = vm.runInThisContext('fetch') as typeof fetch;
@@ -36,7 +45,14 @@ const logLines: string[] = [];
 let clock = 0;
 
 beforeAll(async () => {
-  server = await startDevServer({ port: 0, log: (line) => logLines.push(line), now: () => clock });
+  server = await startDevServer({
+    port: 0,
+    log: (line) => logLines.push(line),
+    now: () => clock,
+    expoPort: 8081,
+    // Written as a person might; browsers send it as https://portal.example.
+    allowOrigins: ['https://Portal.Example:443'],
+  });
 });
 
 afterAll(async () => {
@@ -92,6 +108,33 @@ function dev(
   headers?: Record<string, string>,
 ): Promise<Reply> {
   return call(method, `${server.url}/__dev/${route}`, body && JSON.stringify(body), headers);
+}
+
+type RawReply = { status: number; headers: http.IncomingHttpHeaders; text: string };
+
+/** A request with a Host header of our choosing, which fetch does not allow. */
+function withHost(
+  target: DevServer,
+  host: string,
+  method: string,
+  urlPath: string,
+  { body, headers = {} }: { body?: string; headers?: Record<string, string> } = {},
+): Promise<RawReply> {
+  return new Promise((resolve, reject) => {
+    const { hostname } = new URL(target.url);
+    const request = http.request(
+      { hostname, port: target.port, method, path: urlPath, headers: { ...headers, host } },
+      (response) => {
+        let text = '';
+        response.on('data', (chunk) => (text += chunk));
+        response.on('end', () =>
+          resolve({ status: response.statusCode ?? 0, headers: response.headers, text }),
+        );
+      },
+    );
+    request.on('error', reject);
+    request.end(body);
+  });
 }
 
 /** Writes raw bytes on a new connection; resolves with what the server sent once it hangs up. */
@@ -379,7 +422,9 @@ describe('the wire', () => {
       body: JSON.stringify({ key, limit: 10, offset: 1, user_id: demoId }),
     });
     expect(response.headers.get('content-type')).toBe('application/json');
-    expect(response.headers.get('access-control-allow-origin')).toBe('*');
+    // Tools and the native app send no Origin and need no CORS headers.
+    expect(response.headers.get('access-control-allow-origin')).toBeNull();
+    expect(response.headers.get('vary')).toBe('Origin');
     const bytes = Buffer.from(await response.arrayBuffer());
     expect(Number(response.headers.get('content-length'))).toBe(bytes.length);
     const text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
@@ -425,40 +470,20 @@ describe('the wire', () => {
     });
   });
 
-  it('answers the preflight of a cross-origin DELETE', async () => {
-    const response = await nodeFetch(`${server.url}/tovana-api/user_manage/delete_vic`, {
-      method: 'OPTIONS',
-      headers: {
-        Origin: 'http://localhost:8081',
-        'Access-Control-Request-Method': 'DELETE',
-        'Access-Control-Request-Headers': 'content-type,accept',
-      },
-    });
-    expect(response.status).toBe(204);
-    expect(response.headers.get('access-control-allow-origin')).toBe('*');
-    expect(response.headers.get('access-control-allow-methods')).toContain('DELETE');
-    expect(response.headers.get('access-control-allow-headers')).toBe('content-type,accept');
-  });
-
-  it('links images at the address the client used and serves real PNGs', async () => {
+  it('links images at the address it was started with and serves real PNGs', async () => {
     const body = JSON.stringify({ key, limit: 10, offset: 1, user_id: demoId });
-    const viaOtherName = await new Promise<any>((resolve, reject) => {
-      const { hostname, port } = new URL(server.url);
-      const request = http.request(
-        { hostname, port, path: '/tovana-api/get_vehicles/index', method: 'POST' },
-        (response) => {
-          let text = '';
-          response.on('data', (chunk) => (text += chunk));
-          response.on('end', () => resolve(JSON.parse(text)));
-        },
-      );
-      request.setHeader('Host', 'tovana.test:4321');
-      request.on('error', reject);
-      request.end(body);
-    });
-    const links: string[] = viaOtherName.content[0].imgs_cont;
+    // Another name of this server, which must not make its way into the links.
+    const reply = await withHost(
+      server,
+      `localhost:${server.port}`,
+      'POST',
+      '/tovana-api/get_vehicles/index',
+      { body },
+    );
+    const links: string[] = JSON.parse(reply.text).content[0].imgs_cont;
     expect(links).toHaveLength(vehicleRules.imageCount(1));
-    expect(links[0]).toBe('http://tovana.test:4321/images/vehicle-5001-1.png');
+    expect(server.publicUrl).toBe(server.url);
+    expect(links[0]).toBe(`${server.url}/images/vehicle-5001-1.png`);
 
     const response = await nodeFetch(server.url + new URL(links[0]).pathname);
     expect(response.headers.get('content-type')).toBe('image/png');
@@ -721,6 +746,278 @@ describe('the development API', () => {
   });
 });
 
+describe('the host name', () => {
+  const port = () => String(server.port);
+  const named = (host: string) => host.replace('PORT', port());
+
+  // A page on a name that resolves to 127.0.0.1 sends its own name, with a matching Origin.
+  it.each<[string, string, object | undefined]>([
+    ['GET', '/__dev/requests', undefined],
+    ['GET', '/__dev/state', undefined],
+    ['POST', '/__dev/reset', undefined],
+    ['POST', '/__dev/faults', { kind: 'hang' }],
+    ['POST', '/tovana-api/signin/sign', { key, username: 'demo', password: 'demo1234' }],
+    ['GET', '/images/vehicle-5001-1.png', undefined],
+    ['GET', '/', undefined],
+  ])('answers %s %s for a rebinding page with 421 alone', async (method, urlPath, body) => {
+    await api('signin/sign', { key, username: 'demo', password: 'demo1234' });
+    await api('get_vehicles/set_note', { key, id: 5001, note: 'kept' }, 'PUT');
+    const evil = named('evil.example:PORT');
+    const reply = await withHost(server, evil, method, urlPath, {
+      body: body && JSON.stringify(body),
+      headers: { Origin: `http://${evil}` },
+    });
+    expect(reply.status).toBe(421);
+    expect(reply.headers['access-control-allow-origin']).toBeUndefined();
+    for (const secret of ['demo1234', key, 'demo']) {
+      expect(reply.text).not.toContain(secret);
+    }
+    expect(await recorded()).toHaveLength(2);
+    expect((await dev('GET', 'faults')).json()).toEqual([]);
+    expect((await vehiclesPage(1))[0].notes).toBe('kept');
+  });
+
+  it.each([
+    ['127.0.0.1:PORT', 200],
+    ['localhost:PORT', 200],
+    ['LocalHost:PORT', 200],
+    ['[::1]:PORT', 200],
+    ['127.0.0.1:1', 421],
+    ['127.0.0.1', 421],
+    ['localhost:0PORT', 421],
+    ['localhost.:PORT', 421],
+    ['127.0.0.1.evil.example:PORT', 421],
+    ['127.0.0.2:PORT', 421],
+    ['[::ffff:127.0.0.1]:PORT', 421],
+    ['0.0.0.0:PORT', 421],
+    ['192.168.1.20:PORT', 421],
+  ])('answers Host %s with %i', async (host, status) => {
+    expect((await withHost(server, named(host), 'GET', '/__dev/state')).status).toBe(status);
+  });
+
+  it.each([
+    ['localhost', 80, true],
+    ['localhost:80', 80, true],
+    ['localhost', 8080, false],
+    ['localhost:080', 80, false],
+    ['', 80, false],
+  ])('takes Host %p on port %i: %s', (host, onPort, expected) => {
+    expect(hostMatches(host, new Set(['localhost']), onPort)).toBe(expected);
+  });
+
+  it('answers the --host address and links to it whatever name the client used', async () => {
+    const own = await startDevServer({ port: 0, host: '127.8.0.1', log: () => undefined });
+    try {
+      const vehicles = async (host: string) => {
+        const body = JSON.stringify({ key, limit: 10, offset: 1, user_id: demoId });
+        return withHost(own, host, 'POST', '/tovana-api/get_vehicles/index', { body });
+      };
+      const expected = `http://127.8.0.1:${own.port}/images/vehicle-5001-1.png`;
+      for (const host of [`127.8.0.1:${own.port}`, `localhost:${own.port}`]) {
+        const reply = await vehicles(host);
+        expect(JSON.parse(reply.text).content[0].imgs_cont[0]).toBe(expected);
+      }
+      expect((await vehicles(`127.0.0.2:${own.port}`)).status).toBe(421);
+    } finally {
+      await own.close();
+    }
+  });
+
+  it("links to this machine's LAN address on all interfaces, and answers it", async () => {
+    const open = await startDevServer({ port: 0, host: '0.0.0.0', log: () => undefined });
+    try {
+      const lan = lanAddresses()[0] ?? '127.0.0.1';
+      expect(open.publicUrl).toBe(`http://${lan}:${open.port}`);
+      const body = JSON.stringify({ key, limit: 10, offset: 1, user_id: demoId });
+      const reply = await withHost(
+        open,
+        `${lan}:${open.port}`,
+        'POST',
+        '/tovana-api/get_vehicles/index',
+        {
+          body,
+        },
+      );
+      expect(JSON.parse(reply.text).content[0].imgs_cont[0]).toBe(
+        `${open.publicUrl}/images/vehicle-5001-1.png`,
+      );
+      const foreign = await withHost(open, `evil.example:${open.port}`, 'GET', '/');
+      expect(foreign.status).toBe(421);
+    } finally {
+      await open.close();
+    }
+  });
+});
+
+describe('pages that may call the API', () => {
+  const named = (origin: string) => origin.replace('PORT', String(server.port));
+  const signIn = (origin: string) =>
+    call(
+      'POST',
+      `${server.url}/tovana-api/signin/sign`,
+      JSON.stringify({ key, username: 'demo', password: 'demo1234', notification_token: null }),
+      { Origin: named(origin) },
+    );
+
+  it.each([
+    ['http://localhost:8081'],
+    ['http://127.0.0.1:8081'],
+    ['http://[::1]:8081'],
+    ['http://127.0.0.1:PORT'],
+    ['http://localhost:PORT'],
+    ['https://portal.example'],
+  ])('lets %s read the answer', async (origin) => {
+    const reply = await signIn(origin);
+    expect(reply.json().content[0].username).toBe('demo');
+    expect(reply.headers.get('access-control-allow-origin')).toBe(named(origin));
+    expect(reply.headers.get('vary')).toBe('Origin');
+  });
+
+  it.each([
+    ['http://127.0.0.1:3000'],
+    ['http://localhost:8082'],
+    ['https://localhost:8081'],
+    ['http://evil.example:8081'],
+    ['https://PORTAL.example'],
+    ['https://portal.example:8443'],
+    ['http://portal.example'],
+    ['null'],
+  ])('refuses %s before doing anything', async (origin) => {
+    const reply = await signIn(origin);
+    expect(reply.status).toBe(403);
+    expect(reply.text).not.toContain('Haddad');
+    expect(reply.headers.get('access-control-allow-origin')).toBeNull();
+    expect(reply.headers.get('vary')).toBe('Origin');
+    // A form post needs no preflight, so a change must be refused on the server.
+    const add = await call(
+      'POST',
+      `${server.url}/tovana-api/user_manage/add`,
+      JSON.stringify({ user_id: demoId, key, username: 'intruder', password: 'x', name: 'X' }),
+      { Origin: named(origin) },
+    );
+    expect(add.status).toBe(403);
+    expect(await subUserNames()).not.toContain('intruder');
+    expect((await recorded()).map((entry) => entry.path)).toEqual([
+      '/tovana-api/user_manage/index',
+    ]);
+  });
+
+  const preflight = (origin: string) =>
+    nodeFetch(`${server.url}/tovana-api/user_manage/delete_vic`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: origin,
+        'Access-Control-Request-Method': 'DELETE',
+        'Access-Control-Request-Headers': 'content-type,accept',
+        'Access-Control-Request-Private-Network': 'true',
+      },
+    });
+  const corsHeaders = (response: Response) =>
+    Object.fromEntries([...response.headers].filter(([name]) => name.startsWith('access-')));
+
+  it('answers the preflight of an allowed origin with what the app sends', async () => {
+    const response = await preflight('http://localhost:8081');
+    expect(response.status).toBe(204);
+    expect(corsHeaders(response)).toEqual({
+      'access-control-allow-origin': 'http://localhost:8081',
+      'access-control-allow-methods': 'POST, PUT, DELETE',
+      'access-control-allow-headers': 'Content-Type, Accept',
+      'access-control-max-age': '600',
+    });
+    expect(response.headers.get('vary')).toBe('Origin');
+  });
+
+  it('gives the preflight of another origin no CORS headers', async () => {
+    const response = await preflight('http://127.0.0.1:3000');
+    expect(response.ok).toBe(false);
+    expect(corsHeaders(response)).toEqual({});
+  });
+
+  it.each([
+    ['https://Portal.Example:443', 'https://portal.example'],
+    ['http://10.0.0.5:3000', 'http://10.0.0.5:3000'],
+    ['http://[::1]:8081', 'http://[::1]:8081'],
+    ['http://localhost:80', 'http://localhost'],
+    ['https://portal.example/', null],
+    ['https://portal.example/app', null],
+    ['https://user@portal.example', null],
+    ['https://portal.example?x=1', null],
+    ['https://portal.example#x', null],
+    ['ftp://portal.example', null],
+    ['portal.example', null],
+    ['https://', null],
+    ['https://portal.example:', null],
+    ['https://portal.example:99999', null],
+    ['*', null],
+    ['null', null],
+  ])('reads %s as the origin %s', (text, expected) => {
+    expect(parseOrigin(text)).toBe(expected);
+  });
+
+  it('will not start with something else given as an origin', async () => {
+    await expect(startDevServer({ port: 0, allowOrigins: ['*'] })).rejects.toThrow('*');
+  });
+});
+
+describe('the command line', () => {
+  const main = path.join(__dirname, 'main.ts');
+  const start = (args: string[]) =>
+    spawn(process.execPath, ['--import', 'tsx', main, ...args], {
+      cwd: path.join(__dirname, '..'),
+    });
+
+  it('lets each --allow-origin and Expo call the API, and no one else', async () => {
+    const child = start([
+      '--port',
+      '0',
+      '--allow-origin',
+      'https://portal.example',
+      '--allow-origin=http://10.1.2.3:3000',
+    ]);
+    try {
+      const url = await new Promise<string>((resolve, reject) => {
+        let out = '';
+        child.stdout.on('data', (chunk) => {
+          out += chunk;
+          const found = /server at (http:\S+)/.exec(out);
+          if (found) resolve(found[1]);
+        });
+        child.once('exit', (code) => reject(new Error(`exited with ${code}`)));
+      });
+      const allowed = async (origin: string) => {
+        const reply = await call(
+          'POST',
+          `${url}/tovana-api/notes/index`,
+          JSON.stringify({ key, user_id: 0 }),
+          { Origin: origin },
+        );
+        return reply.headers.get('access-control-allow-origin') === origin;
+      };
+      for (const [origin, expected] of [
+        ['https://portal.example', true],
+        ['http://10.1.2.3:3000', true],
+        ['http://localhost:8081', true],
+        ['http://localhost:3000', false],
+      ] as const) {
+        expect([origin, await allowed(origin)]).toEqual([origin, expected]);
+      }
+    } finally {
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      child.kill('SIGTERM');
+      await exited;
+    }
+  });
+
+  it('refuses an --allow-origin with a path', async () => {
+    const child = start(['--port', '0', '--allow-origin', 'https://portal.example/app']);
+    let err = '';
+    child.stderr.on('data', (chunk) => (err += chunk));
+    const code = await new Promise((resolve) => child.once('exit', resolve));
+    expect(code).toBe(2);
+    expect(err).toContain('--allow-origin https://portal.example/app: not an origin');
+  });
+});
+
 describe('slow clients', () => {
   let slow: DevServer;
 
@@ -736,7 +1033,7 @@ describe('slow clients', () => {
     await slow.close();
   });
 
-  const head = 'POST /tovana-api/signin/sign HTTP/1.1\r\nHost: 127.0.0.1\r\n';
+  const head = () => `POST /tovana-api/signin/sign HTTP/1.1\r\nHost: 127.0.0.1:${slow.port}\r\n`;
   const trickle = (socket: net.Socket, text: string, everyMs: number) => {
     const timer = setInterval(() => socket.write(text), everyMs);
     socket.on('close', () => clearInterval(timer));
@@ -749,20 +1046,20 @@ describe('slow clients', () => {
       'never ends its headers',
       408,
       (socket) => {
-        socket.write(head);
+        socket.write(head());
         trickle(socket, 'X-Slow: 1\r\n', 50);
       },
     ],
     [
       'stops its body half way',
       0,
-      (socket) => socket.write(`${head}Content-Length: 100\r\n\r\nxx`),
+      (socket) => socket.write(`${head()}Content-Length: 100\r\n\r\nxx`),
     ],
     [
       'sends an endless chunked body',
       408,
       (socket) => {
-        socket.write(`${head}Transfer-Encoding: chunked\r\n\r\n`);
+        socket.write(`${head()}Transfer-Encoding: chunked\r\n\r\n`);
         trickle(socket, '1\r\nx\r\n', 50);
       },
     ],
@@ -770,7 +1067,7 @@ describe('slow clients', () => {
       'sends an endless body faster than the cap',
       413,
       (socket) => {
-        socket.write(`${head}Transfer-Encoding: chunked\r\n\r\n`);
+        socket.write(`${head()}Transfer-Encoding: chunked\r\n\r\n`);
         trickle(socket, `10000\r\n${'y'.repeat(0x10000)}\r\n`, 1);
       },
     ],
@@ -851,13 +1148,19 @@ describe('the web build', () => {
     expect(reply.body).not.toContain('outside');
   });
 
-  it('still answers the API beside the app', async () => {
-    const reply = await call(
-      'POST',
-      `${web.url}/tovana-api/user_manage/index`,
-      JSON.stringify({ user_id: demoId, key }),
-    );
-    expect(reply.json().content).toHaveLength(3);
+  it('still answers the API beside the app, and only to its own pages', async () => {
+    const users = (origin: string) =>
+      call(
+        'POST',
+        `${web.url}/tovana-api/user_manage/index`,
+        JSON.stringify({ user_id: demoId, key }),
+        {
+          Origin: origin,
+        },
+      );
+    expect((await users(web.url)).json().content).toHaveLength(3);
+    // Started without an Expo port, as the browser tests start it.
+    expect((await users('http://localhost:8081')).status).toBe(403);
   });
 });
 

@@ -1,6 +1,7 @@
 import { promises as fs } from 'node:fs';
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { networkInterfaces } from 'node:os';
 
 import { settingsDefaults } from '../settings_defaults';
 import { answerApi, DevState, endpointMethods, type Json, profileWire } from './api';
@@ -26,6 +27,13 @@ export type DevServerOptions = {
   seed?: number;
   webDir?: string | null;
   devApi?: boolean;
+  /**
+   * The port of an Expo development server on this machine: its pages may call the API under
+   * any name this server answers to. None by default.
+   */
+  expoPort?: number | null;
+  /** Further origins whose pages may call the API, such as a portal served elsewhere. */
+  allowOrigins?: readonly string[];
   log?: (line: string) => void;
   limits?: TimeLimits;
   /** Milliseconds on a steady clock; tests set it to see a resend as immediate or late. */
@@ -34,6 +42,8 @@ export type DevServerOptions = {
 
 export type DevServer = {
   url: string;
+  /** Where image links lead: the listening address, or on all interfaces the LAN address. */
+  publicUrl: string;
   port: number;
   /** Whether /__dev/ is served. */
   devApi: boolean;
@@ -77,9 +87,58 @@ export function isLoopbackAddress(address: string): boolean {
   );
 }
 
+/** This machine's network addresses as URL hosts, IPv6 in brackets. */
+function interfaceHosts(): string[] {
+  return Object.values(networkInterfaces())
+    .flat()
+    .filter((entry) => entry !== undefined)
+    .map((entry) => (entry.family === 'IPv6' ? `[${entry.address}]` : entry.address));
+}
+
+/** This machine's IPv4 addresses on the network, which a phone on the LAN can reach. */
+export function lanAddresses(): string[] {
+  return Object.values(networkInterfaces())
+    .flat()
+    .filter((entry) => entry !== undefined && entry.family === 'IPv4' && !entry.internal)
+    .map((entry) => entry!.address);
+}
+
+/**
+ * Whether a Host header is one of `names` with `port`. A bare name is the scheme's default
+ * port, so it is accepted on port 80 only.
+ */
+export function hostMatches(
+  header: string | undefined,
+  names: ReadonlySet<string>,
+  port: number,
+): boolean {
+  const match = /^(\[[0-9a-f:.]+\]|[a-z0-9.-]+)(?::(\d{1,5}))?$/i.exec(header ?? '');
+  if (!match) {
+    return false;
+  }
+  const portMatches = match[2] === undefined ? port === 80 : match[2] === String(port);
+  return portMatches && names.has(match[1].toLowerCase());
+}
+
+/** An origin as a browser sends it (default port left out), or null for anything else. */
+export function parseOrigin(text: string): string | null {
+  if (!/^https?:\/\/(\[[0-9a-f:.]+\]|[^/?#@\\\s:[\]]+)(:\d{1,5})?$/i.test(text)) {
+    return null;
+  }
+  try {
+    return new URL(text).origin;
+  } catch {
+    return null;
+  }
+}
+
 /** The development API is there on loopback, or anywhere when asked for explicitly. */
 export function devApiAllowed(listenAddress: string, devApi: boolean | undefined): boolean {
   return devApi === true || isLoopbackAddress(listenAddress);
+}
+
+function isWildcard(address: string): boolean {
+  return address === '0.0.0.0' || address === '::';
 }
 
 function hostForUrl(address: string): string {
@@ -184,12 +243,6 @@ function bodyStart(bytes: Buffer, limit: number): string {
   return bytes.toString('utf8', 0, end);
 }
 
-/** The same origin only: a page elsewhere must not read the record or set faults. */
-function fromOtherOrigin(req: IncomingMessage): boolean {
-  const origin = req.headers.origin;
-  return origin !== undefined && origin !== `http://${req.headers.host ?? ''}`;
-}
-
 function parseJson(text: string): { value: unknown } | null {
   try {
     return { value: JSON.parse(text) };
@@ -206,6 +259,15 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const webRoot = options.webDir ? await fs.realpath(options.webDir) : null;
   const limits = options.limits ?? defaultLimits;
   const now = options.now ?? (() => performance.now());
+  const expoPort = options.expoPort ?? null;
+  const extraOrigins = new Set<string>();
+  for (const text of options.allowOrigins ?? []) {
+    const origin = parseOrigin(text);
+    if (origin === null) {
+      throw new Error(`not an origin: ${text}`);
+    }
+    extraOrigins.add(origin);
+  }
 
   const state = new DevState(seed);
   const faults: Fault[] = [];
@@ -218,6 +280,11 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   let closing = false;
   let devApiOn = false;
   let ownUrl = '';
+  let publicUrl = '';
+  let ownPort = 0;
+  let onAllInterfaces = false;
+  // A name resolving to 127.0.0.1 reaches us too, so only these names are answered.
+  const ownNames = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
   const wait = (ms: number) =>
     new Promise<void>((resolve) => {
@@ -228,11 +295,24 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       timers.add(timer);
     });
 
-  /** Image links must work on whatever address the client reached us at. */
-  function baseUrlOf(req: IncomingMessage): string {
-    const hostHeader = req.headers.host ?? '';
-    const safe = /^([A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(:\d{1,5})?$/.test(hostHeader);
-    return safe ? `http://${hostHeader}` : ownUrl;
+  /** Whether `host` (a Host header, or an origin's host) names this machine on `port`. */
+  function isOwnHost(host: string | undefined, port: number): boolean {
+    return (
+      hostMatches(host, ownNames, port) ||
+      (onAllInterfaces && hostMatches(host, new Set(interfaceHosts()), port))
+    );
+  }
+
+  function isOwnOrigin(origin: string, port = ownPort): boolean {
+    return origin.startsWith('http://') && isOwnHost(origin.slice('http://'.length), port);
+  }
+
+  function mayCallApi(origin: string): boolean {
+    return (
+      isOwnOrigin(origin) ||
+      (expoPort !== null && isOwnOrigin(origin, expoPort)) ||
+      extraOrigins.has(origin)
+    );
   }
 
   function clearRecord(): void {
@@ -336,7 +416,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     }
     const answer = answerApi(state, endpoint, body.text, {
       key,
-      baseUrl: baseUrlOf(req),
+      baseUrl: publicUrl,
       now: () => new Date(),
     });
     sendJson(res, 200, answer);
@@ -367,7 +447,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   }
 
   async function handleDev(req: IncomingMessage, res: ServerResponse, path: string) {
-    if (fromOtherOrigin(req)) {
+    // A page elsewhere must not read the record or set faults.
+    const origin = req.headers.origin;
+    if (origin !== undefined && !isOwnOrigin(origin)) {
       sendJson(res, 403, { status: 0, message: 'the development API answers its own origin only' });
       return;
     }
@@ -497,31 +579,53 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     );
   }
 
+  /**
+   * Only the app's origins may call the API; others get no CORS headers. True when this has
+   * answered: a refusal or a preflight.
+   */
+  function answerCors(req: IncomingMessage, res: ServerResponse): boolean {
+    res.setHeader('Vary', 'Origin');
+    const origin = req.headers.origin;
+    if (origin !== undefined) {
+      // Refused before the body is read: a form post from elsewhere must change nothing.
+      if (!mayCallApi(origin)) {
+        sendJson(res, 403, { status: 0, message: 'this origin may not call the API' });
+        return true;
+      }
+      res.setHeader('Access-Control-Allow-Origin', origin);
+    }
+    if (req.method !== 'OPTIONS') {
+      return false;
+    }
+    res.writeHead(204, {
+      Allow: 'POST, PUT, DELETE, OPTIONS',
+      ...(origin === undefined
+        ? {}
+        : {
+            'Access-Control-Allow-Methods': 'POST, PUT, DELETE',
+            'Access-Control-Allow-Headers': 'Content-Type, Accept',
+            'Access-Control-Max-Age': '600',
+          }),
+    });
+    res.end();
+    return true;
+  }
+
   async function route(req: IncomingMessage, res: ServerResponse, path: string, query: string) {
     const method = req.method ?? '';
     const devPath = path.startsWith(devPrefix);
-    // The Expo development server's page reaches the API from another origin; the
-    // development API is for the tests and this server's own page only.
-    if (!devPath) {
-      res.setHeader('Access-Control-Allow-Origin', '*');
-    }
-    if (method === 'OPTIONS' && !devPath) {
-      const headers: Record<string, string> = {
-        'Access-Control-Allow-Methods': 'GET, POST, PUT, DELETE, OPTIONS',
-        'Access-Control-Allow-Headers':
-          req.headers['access-control-request-headers'] ?? 'content-type, accept',
-        'Access-Control-Max-Age': '600',
-      };
-      // Chrome asks before a page on localhost may reach a LAN address.
-      if (req.headers['access-control-request-private-network'] === 'true') {
-        headers['Access-Control-Allow-Private-Network'] = 'true';
-      }
-      res.writeHead(204, headers);
-      res.end();
+    // Everything, the app's files too, for one simple rule against DNS rebinding.
+    if (!isOwnHost(req.headers.host, ownPort)) {
+      sendJson(
+        res,
+        421,
+        { status: 0, message: 'this server does not answer for this host name' },
+        { Connection: 'close' },
+      );
       return;
     }
     if (path.startsWith(apiPrefix)) {
-      return handleApi(req, res, path);
+      return answerCors(req, res) ? undefined : handleApi(req, res, path);
     }
     if (devPath && devApiOn) {
       return handleDev(req, res, path);
@@ -597,10 +701,21 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   });
   const address = server.address() as AddressInfo;
   devApiOn = devApiAllowed(address.address, options.devApi);
+  ownPort = address.port;
   ownUrl = `http://${hostForUrl(address.address)}:${address.port}`;
+  onAllInterfaces = isWildcard(address.address);
+  if (onAllInterfaces) {
+    const lan = lanAddresses()[0];
+    publicUrl = lan === undefined ? ownUrl : `http://${lan}:${address.port}`;
+  } else {
+    ownNames.add(hostForUrl(address.address).toLowerCase());
+    ownNames.add(hostForUrl(host).toLowerCase());
+    publicUrl = ownUrl;
+  }
 
   return {
     url: ownUrl,
+    publicUrl,
     port: address.port,
     devApi: devApiOn,
     close: () =>

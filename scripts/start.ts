@@ -7,6 +7,8 @@ import { networkInterfaces } from 'node:os';
 import { startDevServer } from '../devserver/server';
 
 const apiPort = 8080;
+/** Expo's default, which the API lets call it. */
+const expoPort = 8081;
 
 function lanAddress(): string | null {
   for (const addresses of Object.values(networkInterfaces())) {
@@ -28,7 +30,7 @@ async function main(): Promise<void> {
   }
   const origin = `http://${host}:${apiPort}`;
   // The sample data's development routes stay on loopback unless asked for.
-  const server = await startDevServer({ port: apiPort, host });
+  const server = await startDevServer({ port: apiPort, host, expoPort });
 
   const expo = spawn('npx', ['expo', 'start', lan ? '--lan' : '--localhost', '--web'], {
     stdio: 'inherit',
@@ -41,7 +43,7 @@ async function main(): Promise<void> {
   });
 
   console.log(`\nTovana API (sample data) at ${origin}`);
-  console.log(`Open the app at http://${host === '127.0.0.1' ? 'localhost' : host}:8081`);
+  console.log(`Open the app at http://${host === '127.0.0.1' ? 'localhost' : host}:${expoPort}`);
   console.log('Sample sign-in: demo / demo1234 (an owner with no data: empty / empty1234)\n');
 
   let stopping = false;

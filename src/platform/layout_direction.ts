@@ -1,2 +1,13 @@
-// Type-checking entry; bundlers pick the .native or .web file beside it.
-export * from './layout_direction.native';
+import type { ViewProps } from 'react-native';
+
+import type { LayoutDirection } from '../utilities/layout_direction_of';
+
+/**
+ * Props for a view that lay out everything below it in one direction; `language`, where
+ * given, names the language of its texts.
+ */
+export type DirectionProps = (direction: LayoutDirection, language?: string) => ViewProps;
+
+// Yoga passes a view's direction down to its children, so the whole tree flips at run
+// time without the restart that I18nManager.forceRTL would need.
+export const directionProps: DirectionProps = (direction) => ({ style: { direction } });

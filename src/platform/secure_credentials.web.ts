@@ -1,7 +1,5 @@
 import { createMemoryStore } from './memory_store';
-import type { SecureCredentials } from './secure_credentials_types';
-
-export type { SecureCredentials } from './secure_credentials_types';
+import type { SecureCredentials } from './secure_credentials';
 
 // A browser has no protected storage: the pair is kept in memory, so a reload signs out.
 const memory = createMemoryStore();

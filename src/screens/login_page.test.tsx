@@ -5,9 +5,9 @@ import { TextInput } from 'react-native';
 import type { JsonValue } from '../models/json_value';
 import { rootNavigation } from '../navigation/root_navigation';
 import { preferences } from '../platform/preferences';
-import { secureCredentials } from '../platform/secure_credentials.fake';
 import { testApiKey } from '../test_support/fake_transport';
 import { pushFake } from '../test_support/push_messaging_fake';
+import { secureCredentials } from '../test_support/secure_credentials_fake';
 import {
   accountAnswer,
   advance,

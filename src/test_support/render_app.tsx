@@ -4,7 +4,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppRoot } from '../main';
 import type { JsonObject, JsonValue } from '../models/json_value';
 import { rootNavigation } from '../navigation/root_navigation';
-import { secureEntries } from '../platform/secure_credentials.fake';
 import { splashDurationMs } from '../screens/splash_screen';
 import type { HttpAnswer } from '../utilities/network';
 import { SharedData } from '../utilities/shared_data';
@@ -15,6 +14,7 @@ import { FakeTransport, fakeServerApi } from './fake_transport';
 import { galleryFake } from './gallery_saver_fake';
 import { notificationsFake } from './local_notifications_fake';
 import { pushFake } from './push_messaging_fake';
+import { secureEntries } from './secure_credentials_fake';
 import { launcherFake } from './url_launcher_fake';
 
 /** A fake transport whose sign-in answers can also carry an HTTP status of their own. */

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { secureCredentials } from '../platform/secure_credentials';
-import { secureEntries } from '../platform/secure_credentials.fake';
+import { secureEntries } from '../test_support/secure_credentials_fake';
 import {
   clearSignInRecord,
   type CredentialPair,

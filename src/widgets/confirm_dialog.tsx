@@ -8,7 +8,8 @@ import {
   View,
 } from 'react-native';
 
-import { useSharedData } from '../utilities/shared_data';
+import { layoutDirectionOf } from '../utilities/layout_direction_of';
+import { useSharedDataLocale } from '../utilities/shared_data';
 import { colors } from './theme';
 
 export type ConfirmDialogProps = {
@@ -50,7 +51,7 @@ export function ConfirmDialog({
   onTapOutside,
 }: ConfirmDialogProps) {
   // The web build puts a modal outside the app's root element, so it takes the direction itself.
-  const direction = useSharedData().locale === 'ar' ? 'rtl' : 'ltr';
+  const direction = layoutDirectionOf(useSharedDataLocale());
   const noButton = (
     <DialogButton testID={noTestID} label={noLabel} onPress={onNo} disabled={busy} />
   );

@@ -2,6 +2,7 @@ import { useContext, useMemo, useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { layoutDirectionOf } from '../utilities/layout_direction_of';
 import type { CountryChoice } from '../utilities/shared_data';
 import { useAppTranslation } from '../utilities/use_app_translation';
 import { colors } from './theme';
@@ -44,7 +45,7 @@ export function CountryPicker({ items, value, onChange, label, hint, testID }: C
   // Read without the hook so that a tree without a SafeAreaProvider still works.
   const topInset = useContext(SafeAreaInsetsContext)?.top ?? 0;
   // The web build puts a modal outside the app's root element, so it takes the direction itself.
-  const direction = locale === 'ar' ? 'rtl' : 'ltr';
+  const direction = layoutDirectionOf(locale);
   // The names are Latin, and a text on the web takes its direction from its letters: without
   // this an Arabic list would set them at the left.
   const nameAlignment = direction === 'rtl' ? styles.alignRight : styles.alignLeft;

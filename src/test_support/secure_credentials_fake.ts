@@ -1,6 +1,4 @@
-import type { SecureCredentials } from './secure_credentials_types';
-
-export type { SecureCredentials } from './secure_credentials_types';
+import type { SecureCredentials } from '../platform/secure_credentials';
 
 /** What the fake holds; tests read and reset it. */
 export const secureEntries = new Map<string, string>();
