@@ -40,3 +40,4 @@ jest.mock(
 
 jest.mock('./src/platform/gallery_saver', () => require('./src/test_support/gallery_saver_fake'));
 jest.mock('./src/platform/url_launcher', () => require('./src/test_support/url_launcher_fake'));
+jest.mock('./src/platform/splash_clock', () => require('./src/test_support/splash_clock_fake'));

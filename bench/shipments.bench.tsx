@@ -20,6 +20,19 @@ import { SharedData, SharedDataProvider } from '../src/utilities/shared_data';
 import { ListPagersContext } from '../src/utilities/list_pagers_context';
 import { measure, measureAsync, report, summarise } from './measure';
 
+// Counts the list cards drawn, around the real card: a page that lands should draw its own
+// ten and none of those already shown.
+let mockCardsDrawn = 0;
+jest.mock('../src/widgets/vehicles_and_containers_container', () => {
+  const actual = jest.requireActual('../src/widgets/vehicles_and_containers_container');
+  return {
+    VehiclesAndContainersContainer(props: object) {
+      mockCardsDrawn++;
+      return actual.VehiclesAndContainersContainer(props);
+    },
+  };
+});
+
 // The store as an owner with 5,000 vehicles and 2,000 containers would have it after
 // paging through them all, built from the sample records.
 const sample = generateSampleData();
@@ -219,6 +232,50 @@ describe('shipments with 5,000 vehicles and 2,000 containers', () => {
     );
     report('one page of 50 containers read, stored and shown', figures, 'under 16 ms');
     process.stdout.write(`  (${notifications / 18} notifications a page, one render each task)\n`);
+    screen.unmount();
+  });
+
+  it('the vehicles list mounted while page after page lands', async () => {
+    const shown = new SharedData();
+    const transport = new FakeTransport();
+    let page = 0;
+    transport.answers.set('get_vehicles/index', () => {
+      const first = 10 * page++;
+      return { status: 1, content: vehicleEntries(first + 10).slice(first) };
+    });
+    let committed = 0;
+    renderScreen(
+      shown,
+      'Vehicles',
+      VehiclesScreen as ComponentType<never>,
+      undefined,
+      transport,
+      (ms) => (committed += ms),
+    );
+    await act(async () => undefined);
+    const loader = new ServerSendAndGet({ store: shown }, fakeServerApi(transport));
+    const drawn: number[] = [];
+    const rendering: number[] = [];
+    const figures = await measureAsync(
+      async () => {
+        mockCardsDrawn = 0;
+        committed = 0;
+        await act(async () => {
+          await loader.getVehiclesData(10, page + 1, '1047');
+        });
+        drawn.push(mockCardsDrawn);
+        rendering.push(committed);
+      },
+      60,
+      0,
+    );
+    report('one page of 10 vehicles landing in the mounted list, 60 pages', figures);
+    report('  of which rendering (the commits of the list)', summarise(rendering));
+    const cards = summarise(drawn);
+    process.stdout.write(
+      `  cards drawn per page: median ${cards.median}, most ${cards.max}` +
+        ` (the list draws the rows its window holds; no card already shown)\n`,
+    );
     screen.unmount();
   });
 });

@@ -32,15 +32,20 @@ async function main(): Promise<void> {
   // The sample data's development routes stay on loopback unless asked for.
   const server = await startDevServer({ port: apiPort, host, expoPort });
 
-  const expo = spawn('npx', ['expo', 'start', lan ? '--lan' : '--localhost', '--web'], {
-    stdio: 'inherit',
-    env: {
-      ...process.env,
-      TOVANA_SERVER_BASE_URL: origin,
-      TOVANA_TRACKING_URL_PREFIX: origin,
-      ...(lan ? { REACT_NATIVE_PACKAGER_HOSTNAME: host } : {}),
+  // A fixed port: the development server lets only this origin call the API.
+  const expo = spawn(
+    'npx',
+    ['expo', 'start', lan ? '--lan' : '--localhost', '--port', String(expoPort), '--web'],
+    {
+      stdio: 'inherit',
+      env: {
+        ...process.env,
+        TOVANA_SERVER_BASE_URL: origin,
+        TOVANA_TRACKING_URL_PREFIX: origin,
+        ...(lan ? { REACT_NATIVE_PACKAGER_HOSTNAME: host } : {}),
+      },
     },
-  });
+  );
 
   console.log(`\nTovana API (sample data) at ${origin}`);
   console.log(`Open the app at http://${host === '127.0.0.1' ? 'localhost' : host}:${expoPort}`);

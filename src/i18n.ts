@@ -1,7 +1,6 @@
 // Before i18next: the phones' engine needs the plural rules polyfilled.
 import './i18n_polyfill';
 import i18n from 'i18next';
-import { initReactI18next } from 'react-i18next';
 
 import arJson from '../assets/translations/ar.json';
 import en from '../assets/translations/en.json';
@@ -35,7 +34,7 @@ declare module 'i18next' {
 // Every start is in English: the store's locale decides, never the device.
 // The global instance on purpose, so a plain `import i18next` sees the same set-up.
 // eslint-disable-next-line import/no-named-as-default-member
-void i18n.use(initReactI18next).init({
+void i18n.init({
   resources,
   lng: 'en',
   fallbackLng: 'en',

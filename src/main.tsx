@@ -1,28 +1,28 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { useLayoutEffect } from 'react';
+import { useEffect, useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import i18n from './i18n';
 import { isJsonObject, type JsonValue } from './models/json_value';
 import { documentTitle } from './navigation/document_title';
 import { linking } from './navigation/linking';
+import { MainScreen, prefetchMainScreen } from './navigation/main_screen';
+import { RootStack } from './navigation/root_stack';
 import { rootNavigation } from './navigation/root_navigation';
-import type { RootStackParamList } from './navigation/types';
 import { directionProps } from './platform/layout_direction';
 import { type LocalNotifications, localNotifications } from './platform/local_notifications';
 import { pushMessaging } from './platform/push_messaging';
 import { LoginPage } from './screens/login_page';
-import { MainAppScreen } from './screens/main_app_screen';
 import { SplashScreenScreen } from './screens/splash_screen';
 import { debugLog, errorMessage } from './utilities/debug_log';
 import { NotificationService } from './utilities/notification_service';
 import { ServerApiProvider } from './utilities/server_api_context';
 import { serverApi, type ServerApi } from './utilities/server_api';
-import { type SharedData, SharedDataProvider, useSharedData } from './utilities/shared_data';
+import { type SharedData, SharedDataProvider, useSharedDataLocale } from './utilities/shared_data';
+import { layoutDirectionOf } from './utilities/layout_direction_of';
 import { readUserId } from './utilities/sign_in_record';
+import { GestureRoot } from './widgets/gesture_root';
 import { SnackBarHost } from './widgets/snack_bar';
 import { colors } from './widgets/theme';
 import { ToastHost } from './widgets/toast';
@@ -129,8 +129,6 @@ export async function main(): Promise<void> {
   startNotesPoll();
 }
 
-const Stack = createStackNavigator<RootStackParamList>();
-
 const theme: Theme = {
   ...DefaultTheme,
   dark: false,
@@ -139,13 +137,16 @@ const theme: Theme = {
 
 /** Follows the store's locale: the language of every text and the direction of the layout. */
 function LocaleRoot() {
-  const { locale } = useSharedData();
-  const direction = locale === 'ar' ? 'rtl' : 'ltr';
+  // The locale alone: the root re-rendering at every record would redraw every card.
+  const locale = useSharedDataLocale();
+  const direction = layoutDirectionOf(locale);
   useLayoutEffect(() => {
     void i18n.changeLanguage(locale);
   }, [locale]);
+  // While the splash shows: the tab screen must not wait for its script after a sign-in.
+  useEffect(() => prefetchMainScreen(), []);
   return (
-    <View style={styles.root} testID="app_root" {...directionProps(direction)}>
+    <View style={styles.root} testID="app_root" {...directionProps(direction, locale)}>
       <NavigationContainer
         ref={rootNavigation}
         theme={theme}
@@ -156,14 +157,14 @@ function LocaleRoot() {
             documentTitle(options?.title, route?.name, (key) => i18n.t(key, { lng: locale })),
         }}
       >
-        <Stack.Navigator
+        <RootStack.Navigator
           initialRouteName="Splash"
           screenOptions={{ headerShown: false, gestureEnabled: false }}
         >
-          <Stack.Screen name="Splash" component={SplashScreenScreen} />
-          <Stack.Screen name="Login" component={LoginPage} />
-          <Stack.Screen name="Main" component={MainAppScreen} />
-        </Stack.Navigator>
+          <RootStack.Screen name="Splash" component={SplashScreenScreen} />
+          <RootStack.Screen name="Login" component={LoginPage} />
+          <RootStack.Screen name="Main" component={MainScreen} />
+        </RootStack.Navigator>
       </NavigationContainer>
       <SnackBarHost />
       <ToastHost />
@@ -174,7 +175,7 @@ function LocaleRoot() {
 /** The root: one store and one server API for the whole tree; tests hand in their own. */
 export function AppRoot({ store, api = serverApi }: { store?: SharedData; api?: ServerApi }) {
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         <ServerApiProvider api={api}>
           <SharedDataProvider store={store}>
@@ -182,7 +183,7 @@ export function AppRoot({ store, api = serverApi }: { store?: SharedData; api?: 
           </SharedDataProvider>
         </ServerApiProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

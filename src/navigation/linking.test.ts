@@ -1,6 +1,6 @@
 import { Vehicle } from '../models/vehicle_model';
 import { linking, pathConfig, resetInitialAddress, tabs, takeRequestedTab } from './linking';
-import { stackScreens } from './tab_stacks';
+import { stackScreens } from './screen_table';
 
 type Config = { path?: string; screens?: Record<string, string | Config> };
 

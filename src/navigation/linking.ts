@@ -6,7 +6,7 @@ import {
 } from '@react-navigation/native';
 
 import type { Scalar } from '../models/json_value';
-import { type TabName, stackScreens } from './tab_stacks';
+import { stackScreens, type TabName } from './screen_table';
 import type { MainTabParamList, RootStackParamList, TabStackParamList } from './types';
 import { webAddresses } from './web_addresses';
 

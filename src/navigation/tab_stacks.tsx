@@ -19,25 +19,28 @@ import { VehiclesScreen } from '../screens/vehicles';
 import { VehicleDetailsScreen } from '../screens/vehicles_details_screen';
 import { LanguageButton } from '../widgets/language_button';
 import { colors } from '../widgets/theme';
+import { stackScreens, type TabName } from './screen_table';
 import type { TabStackParamList } from './types';
 
 const Stack = createStackNavigator<TabStackParamList>();
 
-export type TabName = 'vehicles' | 'containers' | 'users' | 'profile';
-
-export type StackScreen = {
-  [Name in keyof TabStackParamList]: {
-    name: Name;
-    component: ComponentType<StackScreenProps<TabStackParamList, Name>>;
-    /** The tabs whose stack can open this screen. */
-    tabs: readonly TabName[];
-    /** Its web address inside the tab's own, for example "vehicle/:vehicle". */
-    path: string;
-    /** Kept at a readable width on a wide window; lists use the width for columns instead. */
-    readable?: boolean;
-    options?: StackNavigationOptions;
-  };
-}[keyof TabStackParamList];
+/** Each screen's component, by the name the screen table gives it. */
+const screenComponents: {
+  [Name in keyof TabStackParamList]: ComponentType<StackScreenProps<TabStackParamList, Name>>;
+} = {
+  Vehicles: VehiclesScreen,
+  Containers: ContainersScreen,
+  Users: OwnerUsersScreen,
+  Profile: UserProfileScreen,
+  Search: SearchScreen,
+  VehicleDetails: VehicleDetailsScreen,
+  VehicleImagesList: VehicleImagesListScreen,
+  ContainerDetails: ContainerDetailsScreen,
+  AddVehicleToUser: AddVehicleToUserScreen,
+  UserUserDetails: UserUserDetailsScreen,
+  AddNewUser: AddNewUserScreen,
+  EditUserData: EditUserDataScreen,
+};
 
 const tabRootOptions: StackNavigationOptions = {
   headerLeft: () => <LanguageButton />,
@@ -48,104 +51,6 @@ const tabRootOptions: StackNavigationOptions = {
 
 // Pushed screens set their own title in the current language as they render.
 const untitled: StackNavigationOptions = { title: '' };
-
-// Every screen a tab can open is listed here once, with the tabs that open it.
-export const stackScreens: StackScreen[] = [
-  {
-    name: 'Vehicles',
-    component: VehiclesScreen,
-    tabs: ['vehicles'],
-    path: '',
-    options: tabRootOptions,
-  },
-  {
-    name: 'Containers',
-    component: ContainersScreen,
-    tabs: ['containers'],
-    path: '',
-    options: tabRootOptions,
-  },
-  {
-    name: 'Users',
-    component: OwnerUsersScreen,
-    tabs: ['users'],
-    path: '',
-    readable: true,
-    options: tabRootOptions,
-  },
-  {
-    name: 'Profile',
-    component: UserProfileScreen,
-    tabs: ['profile'],
-    path: '',
-    readable: true,
-    options: tabRootOptions,
-  },
-  {
-    name: 'Search',
-    component: SearchScreen,
-    tabs: ['vehicles', 'containers'],
-    path: 'search',
-    readable: true,
-    options: untitled,
-  },
-  {
-    name: 'VehicleDetails',
-    component: VehicleDetailsScreen,
-    tabs: ['vehicles', 'containers', 'users'],
-    path: 'vehicle/:vehicle',
-    readable: true,
-    options: untitled,
-  },
-  {
-    name: 'VehicleImagesList',
-    component: VehicleImagesListScreen,
-    tabs: ['vehicles', 'containers', 'users'],
-    path: 'vehicle/:vehicle/images',
-    readable: true,
-    options: untitled,
-  },
-  {
-    name: 'ContainerDetails',
-    component: ContainerDetailsScreen,
-    tabs: ['containers'],
-    path: 'container/:index',
-    readable: true,
-    options: untitled,
-  },
-  {
-    name: 'AddVehicleToUser',
-    component: AddVehicleToUserScreen,
-    tabs: ['vehicles', 'containers', 'users'],
-    path: 'vehicle/:vehicle/assign',
-    readable: true,
-    options: untitled,
-  },
-  {
-    name: 'UserUserDetails',
-    component: UserUserDetailsScreen,
-    tabs: ['users'],
-    path: 'user/:user',
-    readable: true,
-    options: untitled,
-  },
-  {
-    name: 'AddNewUser',
-    component: AddNewUserScreen,
-    tabs: ['users'],
-    path: 'new',
-    readable: true,
-    options: untitled,
-  },
-  {
-    name: 'EditUserData',
-    component: EditUserDataScreen,
-    tabs: ['profile'],
-    path: 'edit',
-    readable: true,
-    options: untitled,
-  },
-];
 
 const cardStyle = { backgroundColor: colors.background };
 
@@ -182,12 +87,11 @@ export function TabStack({
             key={screen.name}
             name={screen.name}
             // Each entry pairs a screen with its own route, which the table's type checks.
-            component={screen.component as ComponentType<object>}
-            options={
-              screen.readable === true
-                ? { ...screen.options, cardStyle: readableCardStyle }
-                : screen.options
-            }
+            component={screenComponents[screen.name] as ComponentType<object>}
+            options={{
+              ...(screen.root === true ? tabRootOptions : untitled),
+              ...(screen.readable === true && { cardStyle: readableCardStyle }),
+            }}
           />
         ))}
     </Stack.Navigator>

@@ -59,7 +59,7 @@ export function AddNewUserScreen({
   navigation,
 }: StackScreenProps<TabStackParamList, 'AddNewUser'>) {
   const { t } = useAppTranslation();
-  const store = useSharedData();
+  const store = useSharedData('countries');
   const api = useServerApi();
   useScreenTitle(t('add_new_user_screen_title'));
   const { values, setValues, requiredFilled, renderField, scrollRef } = useFormFields({

@@ -29,7 +29,7 @@ export function AddVehicleToUserScreen({ route }: Props) {
 
 function AddVehicleToUser({ vehicle }: { vehicle: Vehicle }) {
   const { t } = useAppTranslation();
-  const store = useSharedData();
+  const store = useSharedData('userUsers');
   const api = useServerApi();
   const labels = useRecordCardLabels('user_name', 'email');
   useScreenTitle(t('add_user_screen_title'));
@@ -77,7 +77,7 @@ function AddVehicleToUser({ vehicle }: { vehicle: Vehicle }) {
       style={styles.page}
       contentContainerStyle={styles.content}
       data={store.userUsers}
-      extraData={[store.getVersion(), isBusy]}
+      extraData={[store.versionOf('userUsers'), isBusy]}
       keyExtractor={positionKey}
       renderItem={({ item, index }) => (
         <UserCard

@@ -90,7 +90,7 @@ const cards: { heading: TranslationKey; rows: Row[]; spaceAtEnd?: boolean }[] = 
 /** One container: its data, its vehicles, the shipping-document request and the tracking page. */
 export function ContainerDetailsScreen({ navigation, route }: Props) {
   const { t } = useAppTranslation();
-  const store = useSharedData();
+  const store = useSharedData('containers');
   const api = useServerApi();
   useScreenTitle(t('container_details_screen_title'));
   const requests = useSubmissions<RequestType>(store);

@@ -19,7 +19,7 @@ type Props = StackScreenProps<TabStackParamList, 'Containers'>;
 /** The owner's containers: it asks for their first page, then one more at each bottom. */
 export function ContainersScreen({ navigation }: Props) {
   const { t, tCount } = useAppTranslation();
-  const store = useSharedData();
+  const store = useSharedData('containers');
   const labels = useRecordCardLabels('container_number', 'booking_number');
   const pager = useContainersPager();
 
@@ -61,7 +61,7 @@ export function ContainersScreen({ navigation }: Props) {
       <RecordList
         testID="containers.list"
         records={store.containers}
-        version={store.getVersion()}
+        version={store.versionOf('containers')}
         renderRecord={renderContainer}
         pager={pager}
         emptyText={t('no_containers_yet')}

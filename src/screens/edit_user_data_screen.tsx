@@ -72,7 +72,7 @@ export function EditUserDataScreen({
   navigation,
 }: StackScreenProps<TabStackParamList, 'EditUserData'>) {
   const { t } = useAppTranslation();
-  const store = useSharedData();
+  const store = useSharedData('userData');
   const api = useServerApi();
   useScreenTitle(t('edit_user_data_screen_title'));
   // Read once: a later change of the record does not overwrite what is being typed.

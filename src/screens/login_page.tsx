@@ -10,6 +10,7 @@ import { debugLog, errorMessage } from '../utilities/debug_log';
 import { useServerApi } from '../utilities/server_api_context';
 import { useSharedDataStore } from '../utilities/shared_data';
 import { type CredentialPair, writeCredentials, writeUserId } from '../utilities/sign_in_record';
+import { startTabsSignIn } from '../utilities/tabs_sign_in';
 import { useAppTranslation } from '../utilities/use_app_translation';
 import { AccentButton } from '../widgets/accent_button';
 import { BusyOverlay } from '../widgets/busy_overlay';
@@ -89,6 +90,8 @@ export function LoginPage({ navigation, route }: StackScreenProps<RootStackParam
       }
       store.insertIntoUserData(account);
       setBusy(false);
+      // The tabs sign in again with the pair: that request goes now, while they mount.
+      startTabsSignIn(api, pair);
       navigation.replace('Main', { user: pair });
     } finally {
       attempt.current = false;

@@ -5,9 +5,9 @@ import { type ComponentType, useEffect, useRef, useState } from 'react';
 import type { TranslationKey } from '../i18n';
 import { userFromJson } from '../models/user_data_model';
 import { takeRequestedTab } from '../navigation/linking';
-import { TabStack, type TabName } from '../navigation/tab_stacks';
+import type { TabName } from '../navigation/screen_table';
+import { TabStack } from '../navigation/tab_stacks';
 import type { MainTabParamList, RootStackParamList, TabStackParamList } from '../navigation/types';
-import { pushMessaging } from '../platform/push_messaging';
 import { settings } from '../settings';
 import { debugLog, errorMessage } from '../utilities/debug_log';
 import { ListPager } from '../utilities/list_pager';
@@ -22,6 +22,7 @@ import {
   writeUserId,
 } from '../utilities/sign_in_record';
 import { type ListPagers, ListPagersContext } from '../utilities/list_pagers_context';
+import { tabsSignIn } from '../utilities/tabs_sign_in';
 import { useAppTranslation } from '../utilities/use_app_translation';
 import { InertWhenBlurred } from '../widgets/inert_when_blurred';
 import { colors } from '../widgets/theme';
@@ -174,7 +175,8 @@ function SignedInTabs({ navigation, route }: StackScreenProps<RootStackParamList
     const getUserId = async () => {
       try {
         const text = await readUserIdText();
-        if (alive) {
+        // The sign-in may have answered first: the id it gave is the newer one.
+        if (alive && userId.current === null) {
           userId.current = text;
         }
       } catch (error) {
@@ -188,8 +190,7 @@ function SignedInTabs({ navigation, route }: StackScreenProps<RootStackParamList
     };
 
     const getUserData = async (pair: CredentialPair) => {
-      const token = await pushMessaging.getToken();
-      const outcome = await api.signinSign(pair[0], pair[1], token);
+      const outcome = await tabsSignIn(api, pair);
       if (!alive) {
         return;
       }

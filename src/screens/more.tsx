@@ -22,7 +22,7 @@ type Props = StackScreenProps<TabStackParamList, 'Users'>;
 /** The owner's sub-users; a pull reloads them, the round button adds one. */
 export function OwnerUsersScreen({ navigation }: Props) {
   const { t } = useAppTranslation();
-  const store = useSharedData();
+  const store = useSharedData('userUsers');
   const api = useServerApi();
   const labels = useRecordCardLabels('user_name', 'email');
   const [refreshing, setRefreshing] = useState(false);
@@ -113,7 +113,7 @@ export function OwnerUsersScreen({ navigation }: Props) {
       <FlatList
         testID="users.list"
         data={store.userUsers}
-        extraData={store.getVersion()}
+        extraData={store.versionOf('userUsers')}
         keyExtractor={positionKey}
         renderItem={renderUser}
         refreshing={refreshing}

@@ -62,8 +62,9 @@ const numberOf = (container: ContainerModel) => container.containerNumber;
  */
 export function SearchScreen({ navigation, route }: Props) {
   const { t, tCount, locale } = useAppTranslation();
-  const store = useSharedData();
   const isVehicles = route.params.isVehicles === true;
+  const part = isVehicles ? 'vehicles' : 'containers';
+  const store = useSharedData(part);
   const pagers = useListPagers();
   const pager = isVehicles ? pagers.vehicles : pagers.containers;
   const pagerState = useSyncExternalStore(pager.subscribe, pager.getState, pager.getState);
@@ -90,7 +91,7 @@ export function SearchScreen({ navigation, route }: Props) {
   // Typing stays immediate; the results follow as soon as the device has time for them,
   // and again as pages of the list land.
   const searched = useDeferredValue(text);
-  const version = useDeferredValue(store.getVersion());
+  const version = useDeferredValue(store.versionOf(part));
   const vehicles = useMemo(
     () => (isVehicles && searched !== null ? matching(store.vehicles, searched, vinOf) : []),
     // The store's lists grow in place: its version says when to look again.

@@ -4,6 +4,7 @@ import { resolve } from 'node:path';
 
 import countries from '../../assets/countries.json';
 import { testApiKey } from '../test_support/fake_transport';
+import { splashClockFake } from '../test_support/splash_clock_fake';
 import {
   accountAnswer,
   advance,
@@ -33,6 +34,22 @@ describe('SplashScreenScreen', () => {
     expect(screen.getByTestId('login.user_name')).toBeOnTheScreen();
     expect(screen.queryByTestId('splash')).toBeNull();
     expect(transport.sent).toEqual([]);
+  });
+
+  it('counts its 3 seconds from when the picture first showed, before the screen came', async () => {
+    splashClockFake.shownForMs = 1200;
+    renderApp();
+    await advance(splashDurationMs - 1200 - 1);
+    expect(screen.getByTestId('splash')).toBeOnTheScreen();
+    await advance(1);
+    await settle();
+    expect(screen.getByTestId('login.user_name')).toBeOnTheScreen();
+  });
+
+  it('names its picture and its spinner for screen readers', () => {
+    renderApp();
+    expect(screen.getByTestId('splash.picture')).toHaveAccessibleName('Tovana');
+    expect(screen.getByTestId('splash.spinner')).toHaveAccessibleName('Loading');
   });
 
   it('opens the tabs with the stored pair, which is sent once with the push token', async () => {

@@ -4,9 +4,14 @@ import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 
 import countriesAsset from '../../assets/countries.json';
 import type { RootStackParamList } from '../navigation/types';
+import { takeSplashShownForMs } from '../platform/splash_clock';
+import { splashPictureSource } from '../platform/splash_picture';
 import { debugLog, errorMessage } from '../utilities/debug_log';
 import { type SharedData, useSharedDataStore } from '../utilities/shared_data';
+import { useServerApi } from '../utilities/server_api_context';
 import { type CredentialPair, readCredentials } from '../utilities/sign_in_record';
+import { startTabsSignIn } from '../utilities/tabs_sign_in';
+import { translateNow } from '../utilities/use_app_translation';
 import { colors } from '../widgets/theme';
 
 /** How long the splash picture stays before the next screen replaces it. */
@@ -42,6 +47,7 @@ function removePageSplash(): void {
 /** Shows the splash picture, fills the country choices and decides where to go. */
 export function SplashScreenScreen({ navigation }: StackScreenProps<RootStackParamList, 'Splash'>) {
   const store = useSharedDataStore();
+  const api = useServerApi();
   // The timer goes to whatever the read has decided by then: a pair read later than the
   // timer fires leads to the login page.
   const next = useRef<CredentialPair | null>(null);
@@ -57,18 +63,24 @@ export function SplashScreenScreen({ navigation }: StackScreenProps<RootStackPar
       },
       (error: unknown) => debugLog(`reading the sign-in record failed: ${errorMessage(error)}`),
     );
-    const timer = setTimeout(() => {
-      if (next.current === null) {
-        navigation.replace('Login');
-      } else {
-        navigation.replace('Main', { user: next.current });
-      }
-    }, splashDurationMs);
+    // The picture may have shown before this screen did (the phone's or the page's own).
+    const timer = setTimeout(
+      () => {
+        if (next.current === null) {
+          navigation.replace('Login');
+        } else {
+          // The tabs sign in again with the pair: that request goes now, while they mount.
+          startTabsSignIn(api, next.current);
+          navigation.replace('Main', { user: next.current });
+        }
+      },
+      Math.max(0, splashDurationMs - takeSplashShownForMs()),
+    );
     return () => {
       alive = false;
       clearTimeout(timer);
     };
-  }, [navigation, store]);
+  }, [navigation, store, api]);
 
   // The page's picture lies over this one, in the same place. It goes two frames after this
   // one has loaded, when this one has painted; should this one fail, at once or with the screen.
@@ -78,23 +90,35 @@ export function SplashScreenScreen({ navigation }: StackScreenProps<RootStackPar
   }, []);
 
   return (
-    <View style={styles.page} testID="splash" accessibilityLabel="Tovana">
-      <Image
-        source={require('../../images/splash_image.jpg')}
-        style={styles.image}
-        testID="splash.picture"
-        resizeMode="contain"
-        accessibilityIgnoresInvertColors
-        onLoad={handOver}
-        onError={removePageSplash}
-      />
-      <ActivityIndicator color={colors.accent} style={styles.spinner} />
+    <View style={styles.page} testID="splash">
+      <View>
+        <Image
+          // On the web: the very picture the page drew, not fetched a second time.
+          source={splashPictureSource}
+          style={styles.image}
+          testID="splash.picture"
+          resizeMode="contain"
+          accessibilityRole="image"
+          accessibilityLabel="Tovana"
+          accessibilityIgnoresInvertColors
+          onLoad={handOver}
+          onError={removePageSplash}
+        />
+        <ActivityIndicator
+          color={colors.accent}
+          style={styles.spinner}
+          testID="splash.spinner"
+          accessibilityLabel={translateNow(store, 'loading')}
+        />
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center' },
+  // 200 wide and centred, as the phones' own splash draws it, so the hand-over does not jump.
   image: { width: 200, height: 200 },
-  spinner: { marginTop: 20 },
+  // Out of the flow, so that the picture alone is centred.
+  spinner: { position: 'absolute', top: '100%', alignSelf: 'center', marginTop: 20 },
 });

@@ -24,7 +24,7 @@ import { Icon } from '../widgets/icon';
 /** The signed-in account's data, the way to edit it, and the logout. */
 export function UserProfileScreen({ navigation }: StackScreenProps<TabStackParamList, 'Profile'>) {
   const { t } = useAppTranslation();
-  const store = useSharedData();
+  const store = useSharedData('userData');
   const api = useServerApi();
   const account: User | undefined = store.userData[0];
   const [dialogShown, setDialogShown] = useState(false);

@@ -34,7 +34,7 @@ export function UserUserDetailsScreen({ navigation, route }: Props) {
 
 function UserUserDetails({ navigation, user }: { navigation: Props['navigation']; user: User }) {
   const { t } = useAppTranslation();
-  const store = useSharedData();
+  const store = useSharedData('userUsers');
   const api = useServerApi();
   const labels = useRecordCardLabels('vehicle', 'vin');
   const [removing, setRemoving] = useState<Vehicle | null>(null);
@@ -82,7 +82,7 @@ function UserUserDetails({ navigation, user }: { navigation: Props['navigation']
         style={styles.page}
         ListHeaderComponent={header}
         data={user.userVehicles}
-        extraData={store.getVersion()}
+        extraData={store.versionOf('userUsers')}
         keyExtractor={positionKey}
         renderItem={({ item, index }) => (
           <VehicleCard

@@ -15,7 +15,37 @@ import { press, resetAppEnvironment, settle } from '../test_support/render_app';
 
 jest.useFakeTimers();
 
-beforeEach(resetAppEnvironment);
+// Counts the renders of every list card by its test id, around the real card.
+const mockCardRenders = new Map<string, number>();
+jest.mock('../widgets/vehicles_and_containers_container', () => {
+  const actual = jest.requireActual('../widgets/vehicles_and_containers_container');
+  return {
+    VehiclesAndContainersContainer(props: { testID?: string }) {
+      const id = props.testID ?? '';
+      mockCardRenders.set(id, (mockCardRenders.get(id) ?? 0) + 1);
+      return actual.VehiclesAndContainersContainer(props);
+    },
+  };
+});
+
+// Called as the root view renders: on the web that render reaches every view below it.
+const mockRootRenders = jest.fn();
+jest.mock('../platform/layout_direction', () => {
+  const actual = jest.requireActual('../platform/layout_direction');
+  return {
+    ...actual,
+    directionProps: (...args: unknown[]) => {
+      mockRootRenders();
+      return actual.directionProps(...args);
+    },
+  };
+});
+
+beforeEach(async () => {
+  await resetAppEnvironment();
+  mockCardRenders.clear();
+  mockRootRenders.mockClear();
+});
 
 const list = 'vehicles.list';
 const vehiclesPath = 'get_vehicles/index';
@@ -43,6 +73,35 @@ describe('VehiclesScreen', () => {
     expect(images(1)).toBe(splashPicture);
     // A value the server did not send shows as nothing, never as "null".
     expect(screen.getByTestId('vehicles.card.2')).not.toHaveTextContent(/null/);
+  });
+
+  it('draws no card already shown again when a page lands, or a page of containers', async () => {
+    const { store, transport } = await startWithShipments({ vehicles: 40, containers: 60 });
+    layOut(list, 800, 1100);
+    const before = new Map(mockCardRenders);
+    expect(before.get('vehicles.card.0')).toBeGreaterThan(0);
+    mockRootRenders.mockClear();
+
+    scrollTo(list, 300, 800, 1100);
+    scrollTo(list, 300, 800, 1100);
+    await settle();
+    expect(pagesAsked(transport, vehiclesPath)).toEqual([1, 2]);
+    expect(store.vehicles).toHaveLength(20);
+    for (let index = 0; index < 10; index++) {
+      const id = `vehicles.card.${index}`;
+      expect([id, mockCardRenders.get(id)]).toEqual([id, before.get(id)]);
+    }
+
+    // The containers tab mounted and loading leaves the vehicles' cards alone too.
+    await press('tab.containers');
+    await settle();
+    await press('tab.vehicles');
+    await settle();
+    expect(mockCardRenders.get('vehicles.card.0')).toBe(before.get('vehicles.card.0'));
+    // Nor did the root draw itself again, only the language changes it.
+    expect(mockRootRenders).not.toHaveBeenCalled();
+    act(() => store.flipLocale());
+    expect(mockRootRenders).toHaveBeenCalled();
   });
 
   it('skips the first scroll event, then asks for the next page at each arrival at the bottom', async () => {

@@ -19,7 +19,7 @@ type Props = StackScreenProps<TabStackParamList, 'Vehicles'>;
 /** The owner's vehicles, page after page as he scrolls; the first page is the tabs' to ask. */
 export function VehiclesScreen({ navigation }: Props) {
   const { t, tCount } = useAppTranslation();
-  const store = useSharedData();
+  const store = useSharedData('vehicles');
   const pager = useVehiclesPager();
   const labels = useRecordCardLabels('vehicle', 'vin');
 
@@ -54,7 +54,7 @@ export function VehiclesScreen({ navigation }: Props) {
       <RecordList
         testID="vehicles.list"
         records={store.vehicles}
-        version={store.getVersion()}
+        version={store.versionOf('vehicles')}
         renderRecord={renderVehicle}
         pager={pager}
         skipFirstScrollEvent

@@ -14,7 +14,7 @@ import { useServerApi } from '../utilities/server_api_context';
 import { useSharedData } from '../utilities/shared_data';
 import { translateNow, useAppTranslation } from '../utilities/use_app_translation';
 import { CardButton } from '../widgets/card_button';
-import { VehiclesImagesSlider } from '../widgets/carouse_widget';
+import { VehiclesImagesSlider } from '../widgets/images_slider';
 import { CustomButton } from '../widgets/custom_button';
 import { DetailsContainer } from '../widgets/details_container';
 import { CardHeading, DetailsRow, Gap } from '../widgets/details_text';
@@ -85,7 +85,7 @@ function VehicleDetails({
   vehicle: Vehicle;
 }) {
   const { t } = useAppTranslation();
-  const store = useSharedData();
+  const store = useSharedData('vehicles');
   const api = useServerApi();
   useScreenTitle(t('vehicle_details_screen_title'));
   const [notes, setNotes] = useState(() => displayValue(vehicle.generalNotes));

@@ -15,6 +15,7 @@ import { galleryFake } from './gallery_saver_fake';
 import { notificationsFake } from './local_notifications_fake';
 import { pushFake } from './push_messaging_fake';
 import { secureEntries } from './secure_credentials_fake';
+import { splashClockFake } from './splash_clock_fake';
 import { launcherFake } from './url_launcher_fake';
 
 /** A fake transport whose sign-in answers can also carry an HTTP status of their own. */
@@ -50,6 +51,7 @@ export async function resetAppEnvironment(): Promise<void> {
   notificationsFake.reset();
   galleryFake.reset();
   launcherFake.reset();
+  splashClockFake.shownForMs = 0;
   act(() => {
     hideToast();
     hideSnackBar();

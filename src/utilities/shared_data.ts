@@ -24,6 +24,10 @@ export const englishLabel = 'English';
 /** Where the sub-users' latest load stands; `none` until the first one starts. */
 export type UserUsersLoad = 'none' | 'loading' | 'loaded' | 'failed';
 
+/** What a change can touch; a screen subscribes to the parts it shows. */
+export type StorePart =
+  'userData' | 'userUsers' | 'containers' | 'vehicles' | 'countries' | 'locale';
+
 type Listener = () => void;
 
 /**
@@ -41,6 +45,14 @@ export class SharedData {
   language: string = arabicLabel;
 
   private version = 0;
+  private readonly partVersions: Record<StorePart, number> = {
+    userData: 0,
+    userUsers: 0,
+    containers: 0,
+    vehicles: 0,
+    countries: 0,
+    locale: 0,
+  };
   private readonly listeners = new Set<Listener>();
 
   /** For useSyncExternalStore: the listener runs after every change. */
@@ -54,8 +66,18 @@ export class SharedData {
   /** Grows with every notification, so a subscriber can tell that something changed. */
   getVersion = (): number => this.version;
 
-  private notify(): void {
+  /** Grows with every change of these parts, and only of them. */
+  versionOf(...parts: StorePart[]): number {
+    let sum = 0;
+    for (const part of parts) {
+      sum += this.partVersions[part];
+    }
+    return sum;
+  }
+
+  private notify(part: StorePart): void {
     this.version++;
+    this.partVersions[part]++;
     for (const listener of [...this.listeners]) {
       listener();
     }
@@ -63,33 +85,33 @@ export class SharedData {
 
   addToCountries(name: string): void {
     this.countries.push({ value: name });
-    this.notify();
+    this.notify('countries');
   }
 
   insertIntoContainers(container: ContainerModel): void {
     this.containers.push(container);
-    this.notify();
+    this.notify('containers');
   }
 
   insertIntoVehicles(vehicle: Vehicle): void {
     this.vehicles.push(vehicle);
-    this.notify();
+    this.notify('vehicles');
   }
 
   insertIntoUserData(user: User): void {
     this.userData.push(user);
-    this.notify();
+    this.notify('userData');
   }
 
   insertIntoUserUsers(user: User): void {
     this.userUsers.push(user);
-    this.notify();
+    this.notify('userUsers');
   }
 
   /** Keeps a note that the server took, in the record every list shows. */
   setVehicleNote(vehicle: Vehicle, note: string): void {
     vehicle.generalNotes = note;
-    this.notify();
+    this.notify('vehicles');
   }
 
   /** Gives a sub-user one more vehicle: the store's own record, once. */
@@ -97,59 +119,59 @@ export class SharedData {
     if (!user.userVehicles.includes(vehicle)) {
       user.userVehicles.push(vehicle);
     }
-    this.notify();
+    this.notify('userUsers');
   }
 
   /** Takes a vehicle away from a sub-user. */
   removeUserVehicle(user: User, vehicle: Vehicle): void {
     user.userVehicles = user.userVehicles.filter((assigned) => assigned !== vehicle);
-    this.notify();
+    this.notify('userUsers');
   }
 
   /** Puts the account's edited data into its record, so the profile shows it at once. */
   updateAccount(account: User, values: Partial<Omit<User, 'userVehicles'>>): void {
     Object.assign(account, values);
-    this.notify();
+    this.notify('userData');
   }
 
   /** Empties the vehicles before a reload from the first page. */
   clearVehicles(): void {
     this.vehicles = [];
-    this.notify();
+    this.notify('vehicles');
   }
 
   /** Empties the containers before a reload from the first page. */
   clearContainers(): void {
     this.containers = [];
-    this.notify();
+    this.notify('containers');
   }
 
   clearUserUsers(): void {
     this.userUsers = [];
-    this.notify();
+    this.notify('userUsers');
   }
 
   /** Puts a whole list of sub-users in place, as after a reload that failed. */
   replaceUserUsers(users: User[]): void {
     this.userUsers = [...users];
-    this.notify();
+    this.notify('userUsers');
   }
 
   setUserUsersLoad(load: UserUsersLoad): void {
     if (this.userUsersLoad !== load) {
       this.userUsersLoad = load;
-      this.notify();
+      this.notify('userUsers');
     }
   }
 
   flipLocale(): void {
     this.locale = this.locale === 'en' ? 'ar' : 'en';
-    this.notify();
+    this.notify('locale');
   }
 
   flipLanguage(): void {
     this.language = this.language === arabicLabel ? englishLabel : arabicLabel;
-    this.notify();
+    this.notify('locale');
   }
 
   /**
@@ -189,9 +211,21 @@ export function useSharedDataStore(): SharedData {
   return store;
 }
 
-/** The store; the calling component re-renders after every change. */
-export function useSharedData(): SharedData {
+/**
+ * The store; the calling component re-renders after every change of the parts named, or of
+ * anything when none is named. A list that shows vehicles names "vehicles", so that a page
+ * of containers landing leaves it alone.
+ */
+export function useSharedData(...parts: StorePart[]): SharedData {
   const store = useSharedDataStore();
-  useSyncExternalStore(store.subscribe, store.getVersion, store.getVersion);
+  const snapshot = () => (parts.length === 0 ? store.getVersion() : store.versionOf(...parts));
+  useSyncExternalStore(store.subscribe, snapshot, snapshot);
   return store;
+}
+
+/** The store's language, for what follows the language and nothing else. */
+export function useSharedDataLocale(): AppLocale {
+  const store = useSharedDataStore();
+  const locale = () => store.locale;
+  return useSyncExternalStore(store.subscribe, locale, locale);
 }

@@ -1,11 +1,11 @@
 import { useCallback } from 'react';
 
 import i18n, { type CountedKey, type TranslationKey } from '../i18n';
-import { type AppLocale, type SharedData, useSharedData } from './shared_data';
+import { type AppLocale, type SharedData, useSharedDataLocale } from './shared_data';
 
 /**
- * Subscribes to the store and translates in the store's locale, so a language switch
- * re-renders every screen that uses it, on every tab, at once.
+ * Translates in the store's locale and follows it, so a language switch re-renders every
+ * screen that uses it, on every tab, at once; no other change of the store reaches it.
  */
 export function useAppTranslation(): {
   t: (key: TranslationKey) => string;
@@ -13,8 +13,7 @@ export function useAppTranslation(): {
   tCount: (key: CountedKey, count: number) => string;
   locale: AppLocale;
 } {
-  const store = useSharedData();
-  const locale = store.locale;
+  const locale = useSharedDataLocale();
   const t = useCallback((key: TranslationKey) => i18n.t(key, { lng: locale }), [locale]);
   const tCount = useCallback(
     (key: CountedKey, count: number) => i18n.t(key, { lng: locale, count }),

@@ -5,7 +5,7 @@ import { colors } from './theme';
 
 /** The language switch of the navigation bars; its label names the other language. */
 export function LanguageButton() {
-  const store = useSharedData();
+  const store = useSharedData('locale');
   const label = store.language;
   return (
     <Pressable

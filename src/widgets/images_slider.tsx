@@ -1,0 +1,2 @@
+// Phones carry the carousel in their one bundle.
+export { VehiclesImagesSlider, type VehiclesImagesSliderProps } from './carouse_widget';
