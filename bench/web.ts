@@ -1,9 +1,11 @@
-// The first page of the web build beside a blank Expo app made from the template now, in one
-// run: script bytes, first contentful paint, the time until the login page's fields take text
-// (less the splash's fixed 3 s) and the splash hand-over. Prints figures, asserts nothing.
-// Run with: npx tsx bench/web.ts [--runs N] [--app DIR]   (DIR: another checkout to build)
+// The web build beside a blank Expo app made from the template now, in one run: script
+// bytes, first paint and first React commit, when the login fields take text, the sign-in
+// to the first vehicle with slow API answers, scrolling a list of thousands, the splash
+// hand-over and Lighthouse, at normal CPU speed and slowed 4 times. Prints figures and
+// goals met or not; asserts nothing.
+// Run with: npx tsx bench/web.ts [--runs N] [--quick] [--app DIR]   (DIR: another checkout)
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -11,22 +13,38 @@ import { gzipSync } from 'node:zlib';
 import { type Browser, chromium } from 'playwright-core';
 
 import { startDevServer } from '../devserver/server';
+import { categoryIds, type Lighthouse, lighthouse } from './lighthouse';
 import { summarise } from './measure';
+import {
+  desk,
+  firstCommit,
+  firstPaint,
+  openPage,
+  phone,
+  type Size,
+  splashMs,
+  waitTypeable,
+  watchFields,
+  watchFirstCommit,
+} from './web_page';
+import { droppedOver, type ScrollRun, scrollRun } from './web_scroll';
+import { type SignIn, signInFloorMs, signInToFirstVehicle } from './web_signin';
 
 const repo = resolve(__dirname, '..');
-const splashMs = 3000;
 
 function option(name: string): string | undefined {
   const at = process.argv.indexOf(name);
   return at === -1 ? undefined : process.argv[at + 1];
 }
 
-const runs = Number(option('--runs') ?? 7);
+const quick = process.argv.includes('--quick');
+const runs = Number(option('--runs') ?? (quick ? 3 : 7));
 if (!Number.isInteger(runs) || runs < 1) {
   console.error('--runs takes a whole number of loads, 1 or more');
   process.exit(2);
 }
 const appRoot = resolve(option('--app') ?? repo);
+const rates = [1, 4] as const;
 
 /** Runs a step to its end; its output is shown only when it fails. */
 function step(title: string, command: string, args: string[], cwd: string, env = {}): string {
@@ -110,78 +128,72 @@ function freePort(): Promise<number> {
   });
 }
 
-type Bytes = { raw: number; gzip: number };
+type Bytes = { files: number; raw: number; gzip: number };
 
 function bytesOf(files: string[]): Bytes {
   const contents = files.map((file) => readFileSync(file));
   return {
+    files: files.length,
     raw: contents.reduce((sum, bytes) => sum + bytes.length, 0),
     gzip: contents.reduce((sum, bytes) => sum + gzipSync(bytes).length, 0),
   };
 }
 
-function scriptsOf(webDir: string): string[] {
+/** The scripts index.html loads, and the other chunks of the export, loaded later. */
+function scriptsOf(webDir: string): { first: string[]; later: string[] } {
   const html = readFileSync(join(webDir, 'index.html'), 'utf8');
-  return [...html.matchAll(/<script[^>]*\ssrc="\/([^"]+)"/g)].map((match) =>
+  const first = [...html.matchAll(/<script[^>]*\ssrc="\/([^"]+)"/g)].map((match) =>
     join(webDir, match[1]),
   );
+  const chunks = join(webDir, '_expo', 'static', 'js', 'web');
+  let all: string[] = [];
+  try {
+    all = readdirSync(chunks)
+      .filter((name) => name.endsWith('.js'))
+      .map((name) => join(chunks, name));
+  } catch {
+    // An export without chunks there has nothing loaded later.
+  }
+  return { first, later: all.filter((file) => !first.includes(file)) };
 }
 
-// In-page code goes in as text: the TypeScript loader would add helpers the page lacks.
-const firstPaint = `new Promise((done) => {
-  new PerformanceObserver((list) => {
-    const entry = list.getEntriesByName('first-contentful-paint')[0];
-    if (entry) done(entry.startTime);
-  }).observe({ type: 'paint', buffered: true });
-})`;
+type Load = {
+  paint: number;
+  commit: number | null;
+  typeable?: number;
+  fonts?: number;
+  signIn?: SignIn | string;
+};
 
-// Each frame, whether both login fields are on top at their middle and take input.
-const watchFields = `(() => {
-  window.__typeable = null;
-  const field = (id) => {
-    const node = document.querySelector('[data-testid="' + id + '"]');
-    const input = node && (node.matches('input') ? node : node.querySelector('input'));
-    if (!input || input.disabled || input.readOnly) return false;
-    const box = input.getBoundingClientRect();
-    if (box.width === 0 || box.height === 0) return false;
-    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
-    return hit !== null && (hit === input || input.contains(hit));
-  };
-  const check = () => {
-    if (field('login.user_name') && field('login.password')) {
-      window.__typeable = performance.now();
-    } else {
-      requestAnimationFrame(check);
-    }
-  };
-  requestAnimationFrame(check);
-})()`;
-
-type Load = { paint: number; typeable?: number; fonts?: number };
-
-async function load(browser: Browser, url: string, login: boolean): Promise<Load> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+/** A cold load at phone size; on the app, the login page and then the sign-in. */
+async function load(browser: Browser, url: string, rate: number, login: boolean): Promise<Load> {
+  const { context, page } = await openPage(
+    browser,
+    phone,
+    rate,
+    login ? [watchFirstCommit, watchFields] : [watchFirstCommit],
+  );
   try {
-    const page = await context.newPage();
-    if (login) {
-      await page.addInitScript(watchFields);
-    }
     await page.goto(url);
     const paint = Number(await page.evaluate(firstPaint));
+    const commit = await firstCommit(page);
     if (!login) {
-      return { paint };
+      return { paint, commit };
     }
-    await page.waitForFunction('window.__typeable !== null', null, { timeout: splashMs + 15000 });
-    const typeable = Number(await page.evaluate('window.__typeable')) - splashMs;
-    // Proof that the fields really take text, outside the timing.
-    await page.getByTestId('login.user_name').fill('demo');
+    const typeable = await waitTypeable(page, rate);
     await page.evaluate('document.fonts.ready.then(() => true)');
     const fonts = Number(
       await page.evaluate(
         `performance.getEntriesByType('resource').filter((e) => /\\.(ttf|otf|woff2?)$/.test(e.name)).reduce((s, e) => s + e.encodedBodySize, 0)`,
       ),
     );
-    return { paint, typeable, fonts };
+    let signIn: SignIn | string;
+    try {
+      signIn = await signInToFirstVehicle(page, new URL(url).origin, rate);
+    } catch (error) {
+      signIn = error instanceof Error ? error.message.split('\n')[0] : String(error);
+    }
+    return { paint, commit, typeable, fonts, signIn };
   } finally {
     await context.close();
   }
@@ -249,6 +261,69 @@ async function handOver(browser: Browser, url: string): Promise<HandOver> {
   }
 }
 
+type ScrollCase = { name: string; size: Size; rate: number; vehicles: number };
+
+const scrollCases: ScrollCase[] = [
+  { name: '1440×900, to 1,000', size: desk, rate: 1, vehicles: 1000 },
+  { name: '390×844, to 1,000', size: phone, rate: 1, vehicles: 1000 },
+  { name: '390×844, 4× CPU, to 1,000', size: phone, rate: 4, vehicles: 1000 },
+  { name: '1440×900, 60 pages land (600)', size: desk, rate: 1, vehicles: 600 },
+];
+
+const out = (text = '') => process.stdout.write(`${text}\n`);
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const median = (values: number[]) => (values.length === 0 ? NaN : summarise(values).median);
+
+/** Median and spread, or a dash when nothing was measured. */
+function spread(values: number[], unit = 'ms', digits = 0): string {
+  if (values.length === 0) {
+    return '–';
+  }
+  const f = summarise(values);
+  const n = (value: number) => value.toFixed(digits);
+  return values.length === 1
+    ? `${n(f.median)} ${unit}`
+    : `${n(f.median)} ${unit} (${n(f.min)}–${n(f.max)})`;
+}
+
+function table(widths: number[], rows: string[][]): void {
+  for (const row of rows) {
+    out(row.map((cell, at) => (at === row.length - 1 ? cell : cell.padEnd(widths[at]))).join(''));
+  }
+}
+
+function failures(errors: string[]): void {
+  const distinct = [...new Set(errors)];
+  if (distinct.length > 0) {
+    out(`  failed in ${errors.length} run(s): ${distinct.join('; ')}`);
+  }
+}
+
+const signIns = (loads: Load[]) =>
+  loads.map((l) => l.signIn).filter((s): s is SignIn => typeof s === 'object');
+const signInErrors = (loads: Load[]) =>
+  loads.map((l) => l.signIn).filter((s): s is string => typeof s === 'string');
+
+/** Each request's start and end per run, named with its turn when the name comes again. */
+function requestsByName(runs: SignIn[]): Map<string, { starts: number[]; ends: number[] }> {
+  const named = new Map<string, { starts: number[]; ends: number[] }>();
+  for (const run of runs) {
+    const seen = new Map<string, number>();
+    for (const request of run.requests) {
+      const turn = (seen.get(request.name) ?? 0) + 1;
+      seen.set(request.name, turn);
+      const name = turn === 1 ? request.name : `${request.name}, ${turn}.`;
+      const times = named.get(name) ?? { starts: [], ends: [] };
+      times.starts.push(request.start);
+      times.ends.push(request.end);
+      named.set(name, times);
+    }
+  }
+  return named;
+}
+
+type Goal = { text: string; met: boolean | null };
+
 async function main(): Promise<void> {
   const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
   const work = mkdtempSync(join(tmpdir(), 'tovana-bench-web-'));
@@ -278,53 +353,268 @@ async function main(): Promise<void> {
     });
     closers.push(() => blank.close());
     browser = await chromium.launch({ executablePath });
+    const goals: Goal[] = [];
 
-    process.stdout.write(`Loading each ${runs} times, in turns…\n`);
-    const appLoads: Load[] = [];
-    const blankLoads: Load[] = [];
+    out(`Loading each ${runs} times at normal CPU speed and 4× CPU, in turns…`);
+    const appLoads = new Map<number, Load[]>(rates.map((rate) => [rate, []]));
+    const blankLoads = new Map<number, Load[]>(rates.map((rate) => [rate, []]));
     for (let i = 0; i < runs; i++) {
-      appLoads.push(await load(browser, app.url, true));
-      blankLoads.push(await load(browser, blank.url, false));
+      for (const rate of rates) {
+        appLoads.get(rate)!.push(await load(browser, app.url, rate, true));
+        blankLoads.get(rate)!.push(await load(browser, blank.url, rate, false));
+      }
     }
     const overHand = await handOver(browser, app.url);
 
-    const ms = (values: number[]) => {
-      const f = summarise(values);
-      return `${f.median.toFixed(0)} ms (${f.min.toFixed(0)}–${f.max.toFixed(0)})`;
-    };
-    const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
-    const appScripts = bytesOf(scriptsOf(appWeb));
-    const blankScripts = bytesOf(scriptsOf(blankWeb));
+    const appScripts = scriptsOf(appWeb);
+    const blankScripts = scriptsOf(blankWeb);
+    const appFirst = bytesOf(appScripts.first);
+    const blankFirst = bytesOf(blankScripts.first);
+    const appLater = bytesOf(appScripts.later);
+    const blankLater = bytesOf(blankScripts.later);
     const appHtml = bytesOf([join(appWeb, 'index.html')]);
     const blankHtml = bytesOf([join(blankWeb, 'index.html')]);
-    const appPaint = summarise(appLoads.map((l) => l.paint)).median;
-    const blankPaint = summarise(blankLoads.map((l) => l.paint)).median;
-    const rows: [string, string, string][] = [
-      ['script bytes', kb(appScripts.raw), kb(blankScripts.raw)],
-      ['script bytes, gzip', kb(appScripts.gzip), kb(blankScripts.gzip)],
-      ['index.html, gzip', kb(appHtml.gzip), kb(blankHtml.gzip)],
+    const both = (figure: (loads: Load[]) => string) =>
+      rates.flatMap((rate) => [figure(appLoads.get(rate)!), figure(blankLoads.get(rate)!)]);
+    const numbers = (pick: (l: Load) => number | null | undefined) => (loads: Load[]) =>
+      spread(loads.map(pick).filter((v): v is number => typeof v === 'number'));
+    const appOnly = (figure: (loads: Load[]) => string) =>
+      rates.flatMap((rate) => [figure(appLoads.get(rate)!), '–']);
+    const same = (app: string, blank: string) => [app, blank, app, blank];
+
+    out();
+    out(`Medians of ${runs} cold loads at 390×844 (min–max)`);
+    table(
+      [36, 28, 24, 28],
       [
-        'first contentful paint',
-        ms(appLoads.map((l) => l.paint)),
-        ms(blankLoads.map((l) => l.paint)),
+        ['', 'app', 'blank Expo app', 'app, 4× CPU', 'blank, 4× CPU'],
+        [
+          'first scripts (index.html loads)',
+          ...same(
+            `${kb(appFirst.raw)} in ${appFirst.files}`,
+            `${kb(blankFirst.raw)} in ${blankFirst.files}`,
+          ),
+        ],
+        ['first scripts, gzip', ...same(kb(appFirst.gzip), kb(blankFirst.gzip))],
+        [
+          'loaded later (other chunks)',
+          ...same(
+            `${kb(appLater.raw)} in ${appLater.files}`,
+            `${kb(blankLater.raw)} in ${blankLater.files}`,
+          ),
+        ],
+        ['loaded later, gzip', ...same(kb(appLater.gzip), kb(blankLater.gzip))],
+        ['index.html, gzip', ...same(kb(appHtml.gzip), kb(blankHtml.gzip))],
+        ['first contentful paint', ...both(numbers((l) => l.paint))],
+        ['first React commit (#root)', ...both(numbers((l) => l.commit))],
+        ['login fields take text', ...appOnly(numbers((l) => l.typeable))],
+        [
+          'login fields take text − 3 s',
+          ...appOnly(
+            numbers((l) => (l.typeable === undefined ? undefined : l.typeable - splashMs)),
+          ),
+        ],
+        ['fonts fetched by the login page', ...appOnly((loads) => kb(loads[0].fonts ?? 0))],
       ],
-      ['login fields take text − 3 s', ms(appLoads.map((l) => l.typeable ?? 0)), '–'],
-      ['fonts fetched by the login page', kb(appLoads[0].fonts ?? 0), '–'],
-    ];
-    const line = (cells: string[]) => `${cells[0].padEnd(32)}${cells[1].padEnd(22)}${cells[2]}\n`;
-    process.stdout.write(`\nMedians of ${runs} cold loads at 390×844 (min–max)\n`);
-    process.stdout.write(line(['', 'app', 'blank Expo app']));
-    rows.forEach((row) => process.stdout.write(line(row)));
-    process.stdout.write(
+    );
+    const paintOf = (loads: Map<number, Load[]>) => median(loads.get(1)!.map((l) => l.paint));
+    out(
       `target: first contentful paint no later than the blank app's: ` +
-        `${appPaint <= blankPaint ? 'met' : 'not met'}\n`,
+        `${paintOf(appLoads) <= paintOf(blankLoads) ? 'met' : 'not met'}`,
     );
-    process.stdout.write(
+    out(
       overHand === null
-        ? 'splash hand-over: the page draws no splash of its own\n'
+        ? 'splash hand-over: the page draws no splash of its own'
         : `splash hand-over: picture boxes ${overHand.boxes}; frames without the picture ` +
-            `after it first showed: ${overHand.blankFrames} of ${overHand.frames}\n`,
+            `after it first showed: ${overHand.blankFrames} of ${overHand.frames}`,
     );
+    const typeable = median(appLoads.get(1)!.flatMap((l) => l.typeable ?? []));
+    goals.push({ text: 'login fields take text ≤ 3,150 ms', met: typeable <= 3150 });
+    goals.push({ text: 'first scripts ≤ 250 KB gzip', met: appFirst.gzip <= 250 * 1024 });
+
+    out();
+    out(
+      `Sign-in to the first vehicle at 390×844 (demo; 100 ms added to every API request), ` +
+        `medians of ${runs} (min–max)`,
+    );
+    const delta = (rate: number) => signIns(appLoads.get(rate)!).map((s) => s.delta);
+    const overFloor = (rate: number) => delta(rate).map((d) => d - signInFloorMs);
+    const named = rates.map((rate) => requestsByName(signIns(appLoads.get(rate)!)));
+    const requestRows = [...named[0].keys()]
+      .sort((a, b) => median(named[0].get(a)!.starts) - median(named[0].get(b)!.starts))
+      .map((name) => [
+        `  ${name}`,
+        ...named.map((byName) => {
+          const times = byName.get(name);
+          return times === undefined
+            ? '–'
+            : `${median(times.starts).toFixed(0)}–${median(times.ends).toFixed(0)} ms`;
+        }),
+      ]);
+    table(
+      [40, 28],
+      [
+        ['', 'normal CPU', '4× CPU'],
+        ['tap to vehicles.card.0 in the DOM', ...rates.map((rate) => spread(delta(rate)))],
+        ['floor: 2 sign-ins + first page', `${signInFloorMs} ms`, `${signInFloorMs} ms`],
+        ['over the floor', ...rates.map((rate) => spread(overFloor(rate)))],
+        ['requests from the tap, start–end:', '', ''],
+        ...requestRows,
+      ],
+    );
+    failures(rates.flatMap((rate) => signInErrors(appLoads.get(rate)!)));
+    const over = rates.map((rate) => median(overFloor(rate)));
+    goals.push({
+      text: 'sign-in to the first vehicle ≤ floor + 75 ms (normal CPU)',
+      met: Number.isNaN(over[0]) ? null : over[0] <= 75,
+    });
+    goals.push({
+      text: 'sign-in to the first vehicle ≤ floor + 250 ms (4× CPU)',
+      met: Number.isNaN(over[1]) ? null : over[1] <= 250,
+    });
+
+    out();
+    out(`Scrolling the vehicles list, ${runs} times in turns…`);
+    const scrolls = scrollCases.map(() => [] as ScrollRun[]);
+    const scrollErrors = scrollCases.map(() => [] as string[]);
+    for (let i = 0; i < runs; i++) {
+      for (const [at, scrollCase] of scrollCases.entries()) {
+        try {
+          scrolls[at].push(
+            await scrollRun(
+              browser,
+              app.url,
+              scrollCase.size,
+              scrollCase.rate,
+              scrollCase.vehicles,
+            ),
+          );
+        } catch (error) {
+          scrollErrors[at].push(error instanceof Error ? error.message.split('\n')[0] : `${error}`);
+        }
+      }
+    }
+    out(
+      `Scrolling fleet's vehicles (5,000, 10 a page, no added delay) to the bottom every 50 ms, ` +
+        `from the first scroll until the last wanted vehicle is in the DOM; medians of ${runs}`,
+    );
+    table(
+      [32, 10, 7, 7, 10, 9, 8, 10],
+      [
+        ['', 'time', 'pages', 'long', 'long-task', 'longest', 'frames', 'p95', 'dropped'],
+        ['', '', 'landed', 'tasks', 'time', '', '', 'frame', `(>${droppedOver.toFixed(1)} ms)`],
+        ...scrollCases.map((scrollCase, at) => {
+          const of = (pick: (run: ScrollRun) => number) => median(scrolls[at].map(pick));
+          if (scrolls[at].length === 0) {
+            return [scrollCase.name, 'failed'];
+          }
+          return [
+            scrollCase.name,
+            `${(of((r) => r.ms) / 1000).toFixed(1)} s`,
+            of((r) => r.pages).toFixed(0),
+            of((r) => r.longTasks).toFixed(0),
+            `${of((r) => r.longTotal).toFixed(0)} ms`,
+            `${of((r) => r.longest).toFixed(0)} ms`,
+            of((r) => r.frames).toFixed(0),
+            `${of((r) => r.p95Frame).toFixed(1)} ms`,
+            `${(of((r) => r.dropped) * 100).toFixed(0)} %`,
+          ];
+        }),
+      ],
+    );
+    scrollCases.forEach((scrollCase, at) => {
+      if (scrollErrors[at].length > 0) {
+        out(`${scrollCase.name}:`);
+        failures(scrollErrors[at]);
+      }
+    });
+    const scrollFigure = (at: number, pick: (run: ScrollRun) => number) =>
+      scrolls[at].length === 0 ? null : median(scrolls[at].map(pick));
+    const judge = (value: number | null, ok: (value: number) => boolean) =>
+      value === null ? null : ok(value);
+    goals.push({
+      text: 'scrolling to 1,000 at 1440×900 ≤ 1 s long-task time',
+      met: judge(
+        scrollFigure(0, (r) => r.longTotal),
+        (v) => v <= 1000,
+      ),
+    });
+    goals.push({
+      text: 'no long task over 50 ms scrolling at 390×844',
+      met: judge(
+        scrollFigure(1, (r) => r.longest),
+        (v) => v <= 50,
+      ),
+    });
+    goals.push({
+      text: 'at 4× CPU ≤ 20 % frames dropped scrolling at 390×844',
+      met: judge(
+        scrollFigure(2, (r) => r.dropped),
+        (v) => v <= 0.2,
+      ),
+    });
+    goals.push({
+      text: '60 pages landing ≤ 0.5 s long-task time',
+      met: judge(
+        scrollFigure(3, (r) => r.longTotal),
+        (v) => v <= 500,
+      ),
+    });
+
+    out();
+    let appReport: Lighthouse | string = 'skipped (--quick)';
+    if (quick) {
+      out('Lighthouse: skipped (--quick)');
+    } else {
+      out('Running Lighthouse 12 (mobile preset) on each page once…');
+      appReport = await lighthouse(app.url, executablePath);
+      // Without the registry or a browser the second run would fail the same way, slowly.
+      const blankReport =
+        typeof appReport === 'string' ? appReport : await lighthouse(blank.url, executablePath);
+      const reports: [string, Lighthouse | string][] = [
+        ['app', appReport],
+        ['blank Expo app', blankReport],
+      ];
+      table(
+        [36, 28],
+        [
+          ['Lighthouse 12, mobile', 'app', 'blank Expo app'],
+          ...categoryIds.map((id) => [
+            id,
+            ...reports.map(([, report]) =>
+              typeof report === 'string' ? 'could not run' : `${report.scores[id] ?? '–'}`,
+            ),
+          ]),
+        ],
+      );
+      for (const [name, report] of reports) {
+        if (typeof report === 'string') {
+          out(`${name}: Lighthouse could not run: ${report}`);
+          continue;
+        }
+        out(`${name}: ${report.metrics.join(', ')}`);
+        for (const id of categoryIds.slice(1)) {
+          const failed = report.failed[id];
+          out(`  ${name}, ${id}, failed: ${failed.length === 0 ? 'none' : failed.join(', ')}`);
+        }
+      }
+    }
+    const score = (id: (typeof categoryIds)[number]) =>
+      typeof appReport === 'string' ? null : appReport.scores[id];
+    goals.push({
+      text: 'Lighthouse performance ≥ 95 (app)',
+      met: judge(score('performance'), (v) => v >= 95),
+    });
+    for (const id of categoryIds.slice(1)) {
+      goals.push({ text: `Lighthouse ${id} 100 (app)`, met: judge(score(id), (v) => v >= 100) });
+    }
+
+    out();
+    out('Goals');
+    for (const goal of goals) {
+      const verdict = goal.met === null ? 'not measured' : goal.met ? 'met' : 'not met';
+      out(`  ${goal.text.padEnd(60)}${verdict}`);
+    }
   } finally {
     await browser?.close();
     for (const close of closers) {

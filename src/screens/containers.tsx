@@ -1,6 +1,6 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useEffect, useLayoutEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { ContainerModel } from '../models/container_model';
 import type { TabStackParamList } from '../navigation/types';
@@ -13,6 +13,7 @@ import { ListRefreshButton } from '../widgets/list_refresh_button';
 import { useRecordCardLabels } from '../widgets/record_card_labels';
 import { RecordList } from '../widgets/record_list';
 import { colors } from '../widgets/theme';
+import { fixedCardRowHeight } from '../widgets/vehicles_and_containers_container';
 
 type Props = StackScreenProps<TabStackParamList, 'Containers'>;
 
@@ -21,6 +22,8 @@ export function ContainersScreen({ navigation }: Props) {
   const { t, tCount } = useAppTranslation();
   const store = useSharedData('containers');
   const labels = useRecordCardLabels('container_number', 'booking_number');
+  // One height for every card, unless the device's large text needs more room.
+  const fixedHeight = useWindowDimensions().fontScale <= 1;
   const pager = useContainersPager();
 
   useEffect(() => {
@@ -51,9 +54,10 @@ export function ContainersScreen({ navigation }: Props) {
         testID={`containers.card.${index}`}
         labels={labels}
         onOpen={open}
+        fixedHeight={fixedHeight}
       />
     ),
-    [labels, open],
+    [labels, open, fixedHeight],
   );
 
   return (
@@ -66,6 +70,7 @@ export function ContainersScreen({ navigation }: Props) {
         pager={pager}
         emptyText={t('no_containers_yet')}
         end={{ text: tCount('containers_end', store.containers.length), testID: 'containers.end' }}
+        rowHeight={fixedHeight ? fixedCardRowHeight : undefined}
       />
       <FloatingActionButton
         icon="search"

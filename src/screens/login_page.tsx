@@ -1,5 +1,5 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useEffect, useRef, useState } from 'react';
+import { startTransition, useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, type TextInput, View } from 'react-native';
 
 import { userFromJson } from '../models/user_data_model';
@@ -10,7 +10,7 @@ import { debugLog, errorMessage } from '../utilities/debug_log';
 import { useServerApi } from '../utilities/server_api_context';
 import { useSharedDataStore } from '../utilities/shared_data';
 import { type CredentialPair, writeCredentials, writeUserId } from '../utilities/sign_in_record';
-import { startTabsSignIn } from '../utilities/tabs_sign_in';
+import { startTabsVisit } from '../utilities/tabs_visit';
 import { useAppTranslation } from '../utilities/use_app_translation';
 import { AccentButton } from '../widgets/accent_button';
 import { BusyOverlay } from '../widgets/busy_overlay';
@@ -88,11 +88,12 @@ export function LoginPage({ navigation, route }: StackScreenProps<RootStackParam
         showRequestFailed(store);
         return;
       }
+      // The tabs sign in again with the pair: that request goes now, while they mount.
+      startTabsVisit(store, api, pair, token);
       store.insertIntoUserData(account);
       setBusy(false);
-      // The tabs sign in again with the pair: that request goes now, while they mount.
-      startTabsSignIn(api, pair);
-      navigation.replace('Main', { user: pair });
+      // Drawn in slices, so that the visit's answers are read while the tabs mount.
+      startTransition(() => navigation.replace('Main', { user: pair }));
     } finally {
       attempt.current = false;
     }

@@ -1,28 +1,17 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { type ComponentType, useEffect, useRef, useState } from 'react';
+import { type ComponentType, useEffect, useState } from 'react';
 
 import type { TranslationKey } from '../i18n';
-import { userFromJson } from '../models/user_data_model';
 import { takeRequestedTab } from '../navigation/linking';
 import type { TabName } from '../navigation/screen_table';
 import { TabStack } from '../navigation/tab_stacks';
 import type { MainTabParamList, RootStackParamList, TabStackParamList } from '../navigation/types';
-import { settings } from '../settings';
-import { debugLog, errorMessage } from '../utilities/debug_log';
-import { ListPager } from '../utilities/list_pager';
-import { ServerSendAndGet } from '../utilities/send_and_get_data';
-import type { ServerApi } from '../utilities/server_api';
+import { ListPagersContext } from '../utilities/list_pagers_context';
 import { useServerApi } from '../utilities/server_api_context';
-import { type SharedData, useSharedDataStore } from '../utilities/shared_data';
-import {
-  type CredentialPair,
-  clearSignInRecord,
-  readUserIdText,
-  writeUserId,
-} from '../utilities/sign_in_record';
-import { type ListPagers, ListPagersContext } from '../utilities/list_pagers_context';
-import { tabsSignIn } from '../utilities/tabs_sign_in';
+import { useSharedDataStore } from '../utilities/shared_data';
+import type { CredentialPair } from '../utilities/sign_in_record';
+import { takeTabsVisit } from '../utilities/tabs_visit';
 import { useAppTranslation } from '../utilities/use_app_translation';
 import { InertWhenBlurred } from '../widgets/inert_when_blurred';
 import { colors } from '../widgets/theme';
@@ -31,45 +20,6 @@ import { checkCredentialsMessage } from './login_page';
 import { Icon, type IconName } from '../widgets/icon';
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
-
-/** Vehicles asked for per page. */
-export const vehiclesPageSize = 10;
-
-/** Containers asked for per page. */
-export const containersPageSize = 50;
-
-/**
- * The lists' pagers. The vehicles ask with the id the tab screen knows, else the stored
- * one; the containers with the id known when a page is asked.
- */
-function createPagers(
-  store: SharedData,
-  api: ServerApi,
-  knownUserId: () => string | null,
-): ListPagers {
-  return {
-    vehicles: new ListPager({
-      load: async (page, stillWanted) =>
-        new ServerSendAndGet({ store }, api).getVehiclesData(
-          vehiclesPageSize,
-          page,
-          knownUserId() ?? (await readUserIdText()),
-          { stillWanted },
-        ),
-      clearRecords: () => store.clearVehicles(),
-    }),
-    containers: new ListPager({
-      load: (page, stillWanted) =>
-        new ServerSendAndGet({ store }, api).getContainersData(
-          containersPageSize,
-          page,
-          knownUserId() ?? 'null',
-          { stillWanted },
-        ),
-      clearRecords: () => store.clearContainers(),
-    }),
-  };
-}
 
 function tabIcon(name: IconName) {
   return function TabIcon({ focused }: { focused: boolean }) {
@@ -160,83 +110,31 @@ function SignedInTabs({ navigation, route }: StackScreenProps<RootStackParamList
   const { t } = useAppTranslation();
   const store = useSharedDataStore();
   const api = useServerApi();
-  const userId = useRef<string | null>(null);
-  const user = route.params?.user ?? null;
-  // The pager reads the id only when it asks for a page, never while rendering.
-  // eslint-disable-next-line react-hooks/refs
-  const [pagers] = useState(() => createPagers(store, api, () => userId.current));
-  const vehiclesPager = pagers.vehicles;
+  // Checked by MainAppScreen: a visit of the tabs always has its pair.
+  const user = route.params.user as CredentialPair;
+  // Started by the page that opened the tabs, or now: its requests need no mounted tab.
+  const [visit] = useState(() => takeTabsVisit(store, api, user));
+  const pagers = visit.pagers;
   // The tab of the address the page was opened at, else the vehicles.
   const [firstTab] = useState(() => takeRequestedTab() ?? 'VehiclesTab');
 
   useEffect(() => {
     let alive = true;
-
-    const getUserId = async () => {
-      try {
-        const text = await readUserIdText();
-        // The sign-in may have answered first: the id it gave is the newer one.
-        if (alive && userId.current === null) {
-          userId.current = text;
-        }
-      } catch (error) {
-        debugLog(`reading the user id failed: ${errorMessage(error)}`);
-      }
-    };
-
-    const getData = () => {
-      vehiclesPager.requestNext();
-      void new ServerSendAndGet({ store }, api).getUserUsers(settings.apiKey);
-    };
-
-    const getUserData = async (pair: CredentialPair) => {
-      const outcome = await tabsSignIn(api, pair);
+    void visit.started.then((start) => {
       if (!alive) {
         return;
       }
-      if (outcome.kind === 'refused') {
-        // The server no longer takes the stored pair: forget it, so nothing keeps asking
-        // for that account, and let the owner sign in again.
-        await clearSignInRecord();
+      if (start === 'refused') {
+        // The pair is forgotten already: let the owner sign in again.
         navigation.replace('Login', { message: checkCredentialsMessage });
-        return;
-      }
-      if (outcome.kind === 'unusable') {
-        vehiclesPager.noteFailure();
-        store.setUserUsersLoad('failed');
+      } else if (start === 'unusable') {
         showRequestFailed(store);
-        return;
       }
-      const account = userFromJson(outcome.account);
-      account.userPassword = pair[1];
-      userId.current = String(account.userId);
-      await writeUserId(outcome.accountId);
-      if (!alive) {
-        return;
-      }
-      store.insertIntoUserData(account);
-      getData();
-    };
-
-    void getUserId();
-    if (user !== null) {
-      getUserData(user).catch((error: unknown) => {
-        debugLog(`refreshing the account failed: ${errorMessage(error)}`);
-        if (alive) {
-          vehiclesPager.noteFailure();
-          store.setUserUsersLoad('failed');
-          showRequestFailed(store);
-        }
-      });
-    }
+    });
     return () => {
       alive = false;
-      if (user !== null) {
-        endedVisits.add(user);
-      }
-      vehiclesPager.dispose();
-      pagers.containers.dispose();
-      store.clearRecordsSilently();
+      endedVisits.add(user);
+      visit.end();
     };
     // Runs once per visit of the tabs; the pair is fixed for that visit.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -10,7 +10,7 @@ import { debugLog, errorMessage } from '../utilities/debug_log';
 import { type SharedData, useSharedDataStore } from '../utilities/shared_data';
 import { useServerApi } from '../utilities/server_api_context';
 import { type CredentialPair, readCredentials } from '../utilities/sign_in_record';
-import { startTabsSignIn } from '../utilities/tabs_sign_in';
+import { startTabsVisit } from '../utilities/tabs_visit';
 import { translateNow } from '../utilities/use_app_translation';
 import { colors } from '../widgets/theme';
 
@@ -70,7 +70,7 @@ export function SplashScreenScreen({ navigation }: StackScreenProps<RootStackPar
           navigation.replace('Login');
         } else {
           // The tabs sign in again with the pair: that request goes now, while they mount.
-          startTabsSignIn(api, next.current);
+          startTabsVisit(store, api, next.current);
           navigation.replace('Main', { user: next.current });
         }
       },

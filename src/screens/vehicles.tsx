@@ -1,6 +1,6 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useLayoutEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { Vehicle } from '../models/vehicle_model';
 import type { TabStackParamList } from '../navigation/types';
@@ -13,6 +13,7 @@ import { useRecordCardLabels } from '../widgets/record_card_labels';
 import { RecordList } from '../widgets/record_list';
 import { colors } from '../widgets/theme';
 import { VehicleCard } from '../widgets/vehicle_card';
+import { fixedCardRowHeight } from '../widgets/vehicles_and_containers_container';
 
 type Props = StackScreenProps<TabStackParamList, 'Vehicles'>;
 
@@ -22,6 +23,8 @@ export function VehiclesScreen({ navigation }: Props) {
   const store = useSharedData('vehicles');
   const pager = useVehiclesPager();
   const labels = useRecordCardLabels('vehicle', 'vin');
+  // One height for every card, unless the device's large text needs more room.
+  const fixedHeight = useWindowDimensions().fontScale <= 1;
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -44,9 +47,10 @@ export function VehiclesScreen({ navigation }: Props) {
         labels={labels}
         onOpen={open}
         thumbnail="box"
+        fixedHeight={fixedHeight}
       />
     ),
-    [labels, open],
+    [labels, open, fixedHeight],
   );
 
   return (
@@ -60,6 +64,7 @@ export function VehiclesScreen({ navigation }: Props) {
         skipFirstScrollEvent
         emptyText={t('no_vehicles_yet')}
         end={{ text: tCount('vehicles_end', store.vehicles.length), testID: 'vehicles.end' }}
+        rowHeight={fixedHeight ? fixedCardRowHeight : undefined}
       />
       <FloatingActionButton
         icon="search"

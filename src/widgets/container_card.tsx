@@ -11,6 +11,7 @@ export type ContainerCardProps = {
   testID: string;
   labels: RecordCardLabels;
   onOpen: (container: ContainerModel) => void;
+  fixedHeight?: boolean;
 };
 
 /** One container of a list: its number and booking number. */
@@ -19,6 +20,7 @@ export const ContainerCard = memo(function ContainerCard({
   testID,
   labels,
   onOpen,
+  fixedHeight,
 }: ContainerCardProps) {
   return (
     <VehiclesAndContainersContainer
@@ -26,6 +28,7 @@ export const ContainerCard = memo(function ContainerCard({
       titleText={dataRow(labels.title, displayValue(container.containerNumber))}
       subtitleText={dataRow(labels.subtitle, displayValue(container.bookingNumber))}
       trailing={<ForwardChevron mirrored={labels.mirrored} />}
+      fixedHeight={fixedHeight}
       onTap={() => onOpen(container)}
     />
   );

@@ -64,6 +64,8 @@ export type RecordListProps<T> = {
   emptyText: string;
   /** The last line once a page came back empty: every record is there. */
   end: { text: string; testID: string };
+  /** Every row's height where it is fixed: the list then places rows without measuring them. */
+  rowHeight?: number;
   testID: string;
 };
 
@@ -79,6 +81,7 @@ export function RecordList<T>({
   skipFirstScrollEvent = false,
   emptyText,
   end,
+  rowHeight,
   testID,
 }: RecordListProps<T>) {
   const { t } = useAppTranslation();
@@ -99,20 +102,6 @@ export function RecordList<T>({
     [pager],
   );
 
-  // Rows that do not fill the viewport cannot be scrolled to the bottom, so the list
-  // asks for more by itself while the pages keep bringing records.
-  useEffect(() => {
-    if (
-      viewportHeight > 0 &&
-      records.length > 0 &&
-      measured.rows === records.length &&
-      measured.height <= viewportHeight &&
-      pager.mayHaveMore
-    ) {
-      pager.requestNext();
-    }
-  }, [viewportHeight, measured, pagerState, records.length, pager]);
-
   const columns = columnsFor(useWindowDimensions().width);
   // One list row holds `columns` records side by side and is named by its first record's
   // index; the paging rules look only at scroll positions, heights and the record count.
@@ -121,6 +110,28 @@ export function RecordList<T>({
     () => Array.from({ length: Math.ceil(count / columns) }, (_, row) => row * columns),
     [count, columns],
   );
+  // Rows of a known height need no measuring: their content is as high as they add up to.
+  const content =
+    rowHeight === undefined
+      ? measured
+      : {
+          height: 2 * listPaddingTop + rowStarts.length * rowHeight + footerHeight + footerSpace,
+          rows: count,
+        };
+
+  // Rows that do not fill the viewport cannot be scrolled to the bottom, so the list
+  // asks for more by itself while the pages keep bringing records.
+  useEffect(() => {
+    if (
+      viewportHeight > 0 &&
+      count > 0 &&
+      content.rows === count &&
+      content.height <= viewportHeight &&
+      pager.mayHaveMore
+    ) {
+      pager.requestNext();
+    }
+  }, [viewportHeight, content.rows, content.height, pagerState, count, pager]);
 
   const renderItem = useCallback(
     ({ item: first }: { item: number }) => {
@@ -172,15 +183,11 @@ export function RecordList<T>({
     );
   };
 
-  const footer = () => {
-    if (records.length === 0) {
-      return null;
-    }
+  const footerLine = () => {
     if (pagerState.loading && !pagerState.refreshing) {
       return (
         <ActivityIndicator
           testID={`${testID}.more`}
-          style={styles.more}
           color={colors.accent}
           accessibilityLabel={t('loading')}
         />
@@ -188,20 +195,25 @@ export function RecordList<T>({
     }
     if (pagerState.last === 'failed') {
       return (
-        <Text testID={`${testID}.failed`} style={[styles.message, styles.more]}>
+        <Text testID={`${testID}.failed`} style={styles.message}>
           {t('list_load_failed')}
         </Text>
       );
     }
     if (pagerState.last === 'empty') {
       return (
-        <Text testID={end.testID} style={[styles.message, styles.more]} accessibilityRole="text">
+        <Text testID={end.testID} style={styles.message} accessibilityRole="text">
           {end.text}
         </Text>
       );
     }
     return null;
   };
+
+  // Of one height whatever it shows, so that a page coming and going resizes nothing below
+  // the rows: the browser need not lay the whole list out again to measure it.
+  const footer = () =>
+    records.length === 0 ? null : <View style={styles.footer}>{footerLine()}</View>;
 
   return (
     <FlatList
@@ -210,29 +222,53 @@ export function RecordList<T>({
       extraData={version}
       renderItem={renderItem}
       keyExtractor={positionKey}
+      getItemLayout={
+        rowHeight === undefined
+          ? undefined
+          : (_, index) => ({
+              length: rowHeight,
+              offset: listPaddingTop + rowHeight * index,
+              index,
+            })
+      }
       onScroll={onScroll}
       scrollEventThrottle={16}
       onLayout={(event: LayoutChangeEvent) => setViewportHeight(event.nativeEvent.layout.height)}
-      onContentSizeChange={(_, height) => setMeasured({ height, rows: records.length })}
+      onContentSizeChange={
+        rowHeight === undefined
+          ? (_, height) => setMeasured({ height, rows: records.length })
+          : undefined
+      }
+      // About three screens of rows: enough ahead for a fling, few enough to draw quickly.
+      windowSize={7}
       refreshing={pagerState.refreshing}
       onRefresh={() => pager.reload()}
       ListEmptyComponent={empty}
       ListFooterComponent={footer}
       contentContainerStyle={[styles.content, records.length === 0 && styles.fill]}
-      // The floating search button must not cover the last row.
       ListFooterComponentStyle={styles.footerSpace}
     />
   );
 }
 
+const listPaddingTop = 5;
+const footerHeight = 48;
+// The floating search button must not cover the last row.
+const footerSpace = 72;
+
 const styles = StyleSheet.create({
-  content: { paddingVertical: 5 },
+  content: { paddingVertical: listPaddingTop },
   row: { flexDirection: 'row' },
   // Equal columns, the last row's empty places included.
   cell: { flex: 1, minWidth: 0 },
   fill: { flexGrow: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   message: { color: colors.greyForText, fontSize: 16, textAlign: 'center' },
-  more: { marginVertical: 12, paddingHorizontal: 24 },
-  footerSpace: { paddingBottom: 72 },
+  footer: {
+    minHeight: footerHeight,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 24,
+  },
+  footerSpace: { paddingBottom: footerSpace },
 });

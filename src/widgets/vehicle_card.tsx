@@ -22,6 +22,7 @@ export type VehicleCardProps = {
   thumbnail: 'box' | 'free';
   /** In place of the forward chevron: a control of its own, beside the card's tap. */
   action?: ReactNode;
+  fixedHeight?: boolean;
 };
 
 /** One vehicle of a list: picture, description and VIN. */
@@ -32,6 +33,7 @@ export const VehicleCard = memo(function VehicleCard({
   onOpen,
   thumbnail,
   action,
+  fixedHeight,
 }: VehicleCardProps) {
   return (
     <VehiclesAndContainersContainer
@@ -48,6 +50,7 @@ export const VehicleCard = memo(function VehicleCard({
       }
       trailing={action === undefined ? <ForwardChevron mirrored={labels.mirrored} /> : undefined}
       action={action}
+      fixedHeight={fixedHeight}
       onTap={() => onOpen(vehicle)}
     />
   );

@@ -16,8 +16,18 @@ export type VehiclesAndContainersContainerProps = {
   onTap: () => void;
   /** A write started from the card is out: it says so and takes no taps. */
   busy?: boolean;
+  /**
+   * One height for every card, two lines of each text at most, so that a long list can place
+   * its rows without measuring them; the large text of a phone's settings needs the free one.
+   */
+  fixedHeight?: boolean;
   testID?: string;
 };
+
+/** A card's height with `fixedHeight`, its margin not counted. */
+export const fixedCardHeight = 100;
+/** The room a card with `fixedHeight` takes in a list, its margins counted. */
+export const fixedCardRowHeight = fixedCardHeight + 2 * 5;
 
 /** The tappable card of the lists of vehicles, containers and users. */
 export function VehiclesAndContainersContainer({
@@ -28,6 +38,7 @@ export function VehiclesAndContainersContainer({
   action,
   onTap,
   busy = false,
+  fixedHeight = false,
   testID,
 }: VehiclesAndContainersContainerProps) {
   const withAction = action != null;
@@ -42,13 +53,19 @@ export function VehiclesAndContainersContainer({
       style={({ pressed }) => [
         styles.content,
         withAction ? styles.beforeAction : styles.frame,
+        fixedHeight && styles.fixed,
         pressed && styles.pressed,
       ]}
     >
       {leading != null && <View style={styles.leading}>{leading}</View>}
       <View style={styles.texts}>
-        <Text style={styles.title}>{titleText}</Text>
-        <Text style={styles.subtitle} numberOfLines={2}>
+        <Text
+          style={[styles.title, fixedHeight && styles.fixedTitle]}
+          numberOfLines={fixedHeight ? 2 : undefined}
+        >
+          {titleText}
+        </Text>
+        <Text style={[styles.subtitle, fixedHeight && styles.fixedSubtitle]} numberOfLines={2}>
           {subtitleText}
         </Text>
       </View>
@@ -60,7 +77,7 @@ export function VehiclesAndContainersContainer({
   }
   // The same frame around both, so that the card looks as it does without the control.
   return (
-    <View style={styles.frame}>
+    <View style={[styles.frame, fixedHeight && styles.fixed]}>
       {card}
       <View style={styles.action}>{action}</View>
     </View>
@@ -95,6 +112,10 @@ const styles = StyleSheet.create({
     marginTop: 2,
     overflow: 'hidden',
   },
+  // Two lines of each text fit: 12 + 2 × 20 + 2 + 2 × 17 + 12, a 75 px picture too.
+  fixed: { height: fixedCardHeight, overflow: 'hidden' },
+  fixedTitle: { lineHeight: 20 },
+  fixedSubtitle: { lineHeight: 17 },
   trailing: { marginStart: 16 },
   action: { marginEnd: 16 },
 });
