@@ -28,6 +28,7 @@ import { translateNow, useAppTranslation } from '../utilities/use_app_translatio
 import { CustomButton } from '../widgets/custom_button';
 import { DetailsContainer } from '../widgets/details_container';
 import { CardHeading, DetailsRow, Gap } from '../widgets/details_text';
+import { JourneyLine } from '../widgets/journey_line';
 import { colors } from '../widgets/theme';
 import { positionKey } from '../widgets/position_key';
 import { textWrap } from '../widgets/text_wrap';
@@ -43,9 +44,10 @@ export function trackingUrl(prefix: string, containerNumber: Scalar): string {
 
 type Row = { label: TranslationKey; value: (c: ContainerModel) => Scalar; yesNo?: boolean };
 
-const cards: { heading: TranslationKey; rows: Row[]; spaceAtEnd?: boolean }[] = [
+const cards: { heading: TranslationKey; rows: Row[]; spaceAtEnd?: boolean; journey?: boolean }[] = [
   {
     heading: 'container_data',
+    journey: true,
     rows: [
       { label: 'container', value: (c) => c.containerNumber },
       { label: 'booking_number', value: (c) => c.bookingNumber },
@@ -175,6 +177,16 @@ export function ContainerDetailsScreen({ navigation, route }: Props) {
           {card.rows.map((row) => (
             <DetailsRow key={row.label} text={rowText(row)} />
           ))}
+          {card.journey === true && (
+            <JourneyLine
+              testID="container.journey"
+              dates={{
+                cutOff: container.cutOff,
+                departure: container.departureDate,
+                arrival: container.arrivalDate,
+              }}
+            />
+          )}
           {card.spaceAtEnd === true && <Gap size={10} />}
         </DetailsContainer>
       ))}

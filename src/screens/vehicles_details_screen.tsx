@@ -1,5 +1,5 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { TranslationKey } from '../i18n';
@@ -18,6 +18,7 @@ import { VehiclesImagesSlider } from '../widgets/images_slider';
 import { CustomButton } from '../widgets/custom_button';
 import { DetailsContainer } from '../widgets/details_container';
 import { CardHeading, DetailsRow, Gap } from '../widgets/details_text';
+import { JourneyLine } from '../widgets/journey_line';
 import { colors } from '../widgets/theme';
 import { showToast } from '../widgets/toast';
 import { useSubmissions } from '../widgets/use_submission';
@@ -99,12 +100,13 @@ function VehicleDetails({
     return dataRow(t(row.label), shown, row.wideSeparator ? '  : ' : ' : ');
   };
 
-  const card = (heading: TranslationKey, rows: Row[]) => (
+  const card = (heading: TranslationKey, rows: Row[], footer?: ReactNode) => (
     <DetailsContainer margin={10}>
       <CardHeading text={t(heading)} spaceAfter={15} />
       {rows.map((row) => (
         <DetailsRow key={row.label} text={rowText(row)} />
       ))}
+      {footer}
     </DetailsContainer>
   );
 
@@ -193,7 +195,15 @@ function VehicleDetails({
       </DetailsContainer>
       {card('vehicle_details', vehicleRows)}
       {card('additional_details', additionalRows)}
-      {card('container_data', containerRows)}
+      {card(
+        'container_data',
+        containerRows,
+        <JourneyLine
+          testID="vehicle.journey"
+          compact
+          dates={{ departure: vehicle.departure, arrival: vehicle.arrival }}
+        />,
+      )}
       {fieldCard({
         heading: 'notes',
         label: 'general_notes',

@@ -1,0 +1,169 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { TranslationKey } from '../i18n';
+import { directionProps } from '../platform/layout_direction';
+import { dataRow } from '../utilities/display';
+import {
+  type JourneyDates,
+  journeyOf,
+  journeyText,
+  localCalendarDay,
+  type Milestone,
+} from '../utilities/journey';
+import { useAppTranslation } from '../utilities/use_app_translation';
+import { textWrap } from './text_wrap';
+import { colors } from './theme';
+
+const milestoneLabels: Record<Milestone, TranslationKey> = {
+  cutOff: 'cut_off',
+  departure: 'departure',
+  arrival: 'arrival',
+};
+
+// Left to right: the dates read so.
+const isolateLtr = (text: string) => `\u2066${text}\u2069`;
+
+const percent = (share: number) => `${Math.round(share * 10_000) / 100}%` as const;
+
+export type JourneyLineProps = {
+  /** The raw values the server sent; unreadable ones are left off the line. */
+  dates: JourneyDates;
+  testID: string;
+  /** Smaller, for a card that has other business. */
+  compact?: boolean;
+};
+
+/**
+ * A shipment's dates as points on one line, today's place between them and a sentence
+ * saying where it is; nothing at all when no date can be read.
+ */
+export function JourneyLine({ dates, testID, compact = false }: JourneyLineProps) {
+  const { t, tCount, locale } = useAppTranslation();
+  // Read at every render, so a screen shown again after midnight moves on.
+  const journey = journeyOf(dates, localCalendarDay(new Date()));
+  if (journey === null) {
+    return null;
+  }
+  const { points, today, position } = journey;
+  const sentence = journeyText(journey.sentence, locale, { t, tCount });
+  const spoken = [
+    sentence,
+    ...points.map((point) => dataRow(t(milestoneLabels[point.milestone]), point.date)),
+  ].join('. ');
+  const size = compact ? sizes.compact : sizes.full;
+  const first = 0.5 / points.length;
+  const last = 1 - first;
+  const reached = Math.min(Math.max(position, first), last);
+
+  return (
+    <View
+      testID={testID}
+      accessible
+      accessibilityRole="text"
+      accessibilityLabel={spoken}
+      style={[styles.box, { marginTop: size.gap }]}
+    >
+      <Text
+        testID={`${testID}.sentence`}
+        style={[styles.sentence, { fontSize: size.sentence, marginBottom: size.gap }]}
+      >
+        {sentence}
+      </Text>
+      {/* No language given here: on the web an Arabic one would turn the line back. */}
+      <View testID={`${testID}.line`} {...directionProps('ltr')}>
+        <View style={{ height: size.marker }}>
+          <View
+            style={[
+              styles.rail,
+              { top: (size.marker - 2) / 2, start: percent(first), end: percent(first) },
+            ]}
+          />
+          <View
+            style={[
+              styles.rail,
+              styles.railReached,
+              {
+                top: (size.marker - 2) / 2,
+                start: percent(first),
+                width: percent(reached - first),
+              },
+            ]}
+          />
+          {points.map((point, index) => (
+            <View
+              key={point.milestone}
+              testID={`${testID}.point.${point.milestone}`}
+              style={[
+                styles.point,
+                point.day <= today ? styles.pointReached : styles.pointAhead,
+                {
+                  width: size.point,
+                  height: size.point,
+                  borderRadius: size.point / 2,
+                  top: (size.marker - size.point) / 2,
+                  start: percent((index + 0.5) / points.length),
+                  marginStart: -size.point / 2,
+                },
+              ]}
+            />
+          ))}
+          <View
+            testID={`${testID}.marker`}
+            style={[
+              styles.marker,
+              {
+                width: size.marker,
+                height: size.marker,
+                borderRadius: size.marker / 2,
+                start: percent(position),
+                marginStart: -size.marker / 2,
+              },
+            ]}
+          />
+        </View>
+        <View style={styles.labels}>
+          {points.map((point) => (
+            <View key={point.milestone} style={styles.label}>
+              <Text style={[styles.name, { fontSize: size.label }]}>
+                {t(milestoneLabels[point.milestone])}
+              </Text>
+              <Text
+                testID={`${testID}.date.${point.milestone}`}
+                style={[styles.date, { fontSize: size.label }]}
+              >
+                {isolateLtr(point.date)}
+              </Text>
+            </View>
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const sizes = {
+  full: { sentence: 18, label: 13, point: 12, marker: 18, gap: 10 },
+  compact: { sentence: 15, label: 11, point: 9, marker: 14, gap: 6 },
+};
+
+const styles = StyleSheet.create({
+  // The card stacks its rows at the start; the line needs the card's width.
+  box: { alignSelf: 'stretch', marginBottom: 6 },
+  sentence: { ...textWrap, fontWeight: '600', color: colors.black },
+  rail: { position: 'absolute', height: 2, backgroundColor: colors.lightGrey },
+  railReached: { backgroundColor: colors.accent },
+  point: { position: 'absolute', borderWidth: 2 },
+  pointReached: { backgroundColor: colors.accent, borderColor: colors.accent },
+  pointAhead: { backgroundColor: colors.white, borderColor: colors.grey },
+  marker: {
+    position: 'absolute',
+    top: 0,
+    backgroundColor: colors.accentForLargeText,
+    borderWidth: 3,
+    borderColor: colors.white,
+  },
+  labels: { flexDirection: 'row', marginTop: 4 },
+  label: { flex: 1, alignItems: 'center' },
+  name: { ...textWrap, color: colors.greyForText, textAlign: 'center' },
+  date: { color: colors.black, textAlign: 'center' },
+});
