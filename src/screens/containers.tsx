@@ -13,6 +13,7 @@ import { ListRefreshButton } from '../widgets/list_refresh_button';
 import { useRecordCardLabels } from '../widgets/record_card_labels';
 import { RecordList } from '../widgets/record_list';
 import { colors } from '../widgets/theme';
+import { PagerUpdatedLine } from '../widgets/updated_line';
 import { fixedCardRowHeight } from '../widgets/vehicles_and_containers_container';
 
 type Props = StackScreenProps<TabStackParamList, 'Containers'>;
@@ -35,6 +36,7 @@ export function ContainersScreen({ navigation }: Props) {
 
   useLayoutEffect(() => {
     navigation.setOptions({
+      headerTitle: () => <PagerUpdatedLine pager={pager} testID="containers.updated" />,
       headerRight: () => (
         <ListRefreshButton onRefresh={() => pager.reload()} testID="containers.refresh" />
       ),

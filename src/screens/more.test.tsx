@@ -79,6 +79,11 @@ describe('OwnerUsersScreen', () => {
       expect(screen.getByTestId('users.card.0')).toHaveTextContent(/client1/);
     });
 
+    it('says in its bar when the sub-users were loaded', async () => {
+      await openUsersTab(() => ({ content: [subUser(1)] }));
+      expect(screen.getByTestId('users.updated')).toHaveTextContent('Updated just now');
+    });
+
     it('says so when the owner has no sub-users', async () => {
       await openUsersTab(() => ({ status: 1, content: [] }));
       expect(screen.getByTestId('users.empty')).toHaveTextContent(/^You have no users yet\./);

@@ -13,6 +13,7 @@ import { ListRefreshButton } from '../widgets/list_refresh_button';
 import { useRecordCardLabels } from '../widgets/record_card_labels';
 import { colors } from '../widgets/theme';
 import { showRequestFailed } from '../widgets/toast';
+import { UsersUpdatedLine } from '../widgets/updated_line';
 import { UserCard } from '../widgets/user_card';
 import { FloatingActionButton } from '../widgets/floating_action_button';
 import { positionKey } from '../widgets/position_key';
@@ -44,6 +45,7 @@ export function OwnerUsersScreen({ navigation }: Props) {
 
   useLayoutEffect(() => {
     navigation.setOptions({
+      headerTitle: () => <UsersUpdatedLine testID="users.updated" />,
       headerRight: () => (
         <ListRefreshButton onRefresh={() => void refresh()} testID="users.refresh" />
       ),

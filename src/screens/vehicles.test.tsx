@@ -11,7 +11,7 @@ import {
   startWithShipments,
   vehicleJson,
 } from '../test_support/shipments';
-import { press, resetAppEnvironment, settle } from '../test_support/render_app';
+import { advance, press, resetAppEnvironment, settle } from '../test_support/render_app';
 
 jest.useFakeTimers();
 
@@ -102,6 +102,19 @@ describe('VehiclesScreen', () => {
     expect(mockRootRenders).not.toHaveBeenCalled();
     act(() => store.flipLocale());
     expect(mockRootRenders).toHaveBeenCalled();
+  });
+
+  it('says in its bar when its first page came in, kept current, and again after a refresh', async () => {
+    await startWithShipments({ vehicles: 5 });
+    expect(screen.getByTestId('vehicles.updated')).toHaveTextContent('Updated just now');
+    expect(screen.getByTestId('vehicles.updated')).toHaveAccessibleName('Updated just now');
+    await advance(5 * 60_000);
+    expect(screen.getByTestId('vehicles.updated')).toHaveTextContent('Updated 5 minutes ago');
+
+    const { refreshControl } = screen.getByTestId(list).props;
+    act(() => refreshControl.props.onRefresh());
+    await settle();
+    expect(screen.getByTestId('vehicles.updated')).toHaveTextContent('Updated just now');
   });
 
   it('skips the first scroll event, then asks for the next page at each arrival at the bottom', async () => {

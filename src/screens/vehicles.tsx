@@ -12,6 +12,7 @@ import { ListRefreshButton } from '../widgets/list_refresh_button';
 import { useRecordCardLabels } from '../widgets/record_card_labels';
 import { RecordList } from '../widgets/record_list';
 import { colors } from '../widgets/theme';
+import { PagerUpdatedLine } from '../widgets/updated_line';
 import { VehicleCard } from '../widgets/vehicle_card';
 import { fixedCardRowHeight } from '../widgets/vehicles_and_containers_container';
 
@@ -28,6 +29,7 @@ export function VehiclesScreen({ navigation }: Props) {
 
   useLayoutEffect(() => {
     navigation.setOptions({
+      headerTitle: () => <PagerUpdatedLine pager={pager} testID="vehicles.updated" />,
       headerRight: () => (
         <ListRefreshButton onRefresh={() => pager.reload()} testID="vehicles.refresh" />
       ),

@@ -18,6 +18,8 @@ export type PagerState = {
   last: PageOutcome;
   /** The page the next request asks for. */
   nextPage: number;
+  /** When the first page last came in (ms since the epoch); null before it did. */
+  firstPageAt: number | null;
 };
 
 export type ListPagerOptions = {
@@ -40,7 +42,13 @@ export type LoadUntilOutcome = 'stopped' | 'end' | 'failed' | 'gone';
  * read is asked for again by the next request instead of being skipped.
  */
 export class ListPager {
-  private state: PagerState = { loading: false, refreshing: false, last: 'none', nextPage: 1 };
+  private state: PagerState = {
+    loading: false,
+    refreshing: false,
+    last: 'none',
+    nextPage: 1,
+    firstPageAt: null,
+  };
   private generation = 0;
   private disposed = false;
   private readonly listeners = new Set<Listener>();
@@ -108,7 +116,8 @@ export class ListPager {
     }
     this.generation++;
     this.options.clearRecords();
-    this.update({ loading: false, refreshing: false, last: 'none', nextPage: 1 });
+    // The time of the last first page stays until the new one is in.
+    this.update({ ...this.state, loading: false, refreshing: false, last: 'none', nextPage: 1 });
     void this.run(1, true);
   }
 
@@ -155,9 +164,21 @@ export class ListPager {
     if (entries !== null) {
       // A page whose entries were all unreadable still says the list goes on.
       const last = entries > 0 ? 'records' : 'empty';
-      this.update({ loading: false, refreshing: false, last, nextPage: page + 1 });
+      this.update({
+        loading: false,
+        refreshing: false,
+        last,
+        nextPage: page + 1,
+        firstPageAt: page === 1 ? Date.now() : this.state.firstPageAt,
+      });
     } else {
-      this.update({ loading: false, refreshing: false, last: 'failed', nextPage: page });
+      this.update({
+        ...this.state,
+        loading: false,
+        refreshing: false,
+        last: 'failed',
+        nextPage: page,
+      });
     }
   }
 

@@ -41,6 +41,8 @@ export class SharedData {
   vehicles: Vehicle[] = [];
   countries: CountryChoice[] = [];
   userUsersLoad: UserUsersLoad = 'none';
+  /** When the sub-users were last loaded (ms since the epoch); null before they were. */
+  userUsersLoadedAt: number | null = null;
   locale: AppLocale = 'en';
   language: string = arabicLabel;
 
@@ -158,7 +160,10 @@ export class SharedData {
   }
 
   setUserUsersLoad(load: UserUsersLoad): void {
-    if (this.userUsersLoad !== load) {
+    if (load === 'loaded') {
+      this.userUsersLoadedAt = Date.now();
+    }
+    if (this.userUsersLoad !== load || load === 'loaded') {
       this.userUsersLoad = load;
       this.notify('userUsers');
     }
@@ -184,6 +189,7 @@ export class SharedData {
     this.userData = [];
     this.userUsers = [];
     this.userUsersLoad = 'none';
+    this.userUsersLoadedAt = null;
   }
 }
 

@@ -8,13 +8,18 @@ import { type AppLocale, type SharedData, useSharedDataLocale } from './shared_d
  * screen that uses it, on every tab, at once; no other change of the store reaches it.
  */
 export function useAppTranslation(): {
-  t: (key: TranslationKey) => string;
+  /** `values` fill the text's {{placeholders}}. */
+  t: (key: TranslationKey, values?: Record<string, string>) => string;
   /** A text with a number in it, in the plural form the language gives that number. */
   tCount: (key: CountedKey, count: number) => string;
   locale: AppLocale;
 } {
   const locale = useSharedDataLocale();
-  const t = useCallback((key: TranslationKey) => i18n.t(key, { lng: locale }), [locale]);
+  const t = useCallback(
+    (key: TranslationKey, values?: Record<string, string>) =>
+      i18n.t(key, { lng: locale, ...values }),
+    [locale],
+  );
   const tCount = useCallback(
     (key: CountedKey, count: number) => i18n.t(key, { lng: locale, count }),
     [locale],
