@@ -125,10 +125,16 @@ test('the containers tab pages through all three pages', async ({ page }) => {
   ]);
   await scrollUntilNextPage(page, 'containers.list', 'get_conts/index');
   await expect.poll(() => offsetsAsked(page, 'get_conts/index')).toEqual([1, 2]);
-  await expect(shown(page, 'containers.card.99')).toBeAttached();
+  // The list draws the rows near the window only: the new last card shows at the new bottom.
   await scrollUntilNextPage(page, 'containers.list', 'get_conts/index');
+  await expect(shown(page, 'containers.card.99')).toBeAttached();
   await expect.poll(() => offsetsAsked(page, 'get_conts/index')).toEqual([1, 2, 3]);
-  await expect(shown(page, 'containers.card.129')).toBeAttached();
+  await expect(async () => {
+    await shown(page, 'containers.list').evaluate((list) => {
+      list.scrollTop = list.scrollHeight;
+    });
+    await expect(shown(page, 'containers.card.129')).toBeAttached({ timeout: 1000 });
+  }).toPass();
 });
 
 test('a container asks for both documents, opens its tracking page and looks up its vehicles', async ({
