@@ -41,3 +41,5 @@ jest.mock(
 jest.mock('./src/platform/gallery_saver', () => require('./src/test_support/gallery_saver_fake'));
 jest.mock('./src/platform/url_launcher', () => require('./src/test_support/url_launcher_fake'));
 jest.mock('./src/platform/splash_clock', () => require('./src/test_support/splash_clock_fake'));
+jest.mock('./src/platform/offline_store', () => require('./src/test_support/offline_store_fake'));
+jest.mock('./src/platform/network_state', () => require('./src/test_support/network_state_fake'));

@@ -1,23 +1,15 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { type ComponentType, Profiler } from 'react';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
 
-import { containerWire, vehicleWire } from '../devserver/api';
-import { generateSampleData } from '../devserver/sample_data';
 import { containerFromJson, containerObjectOf } from '../src/models/container_model';
-import type { JsonValue } from '../src/models/json_value';
 import { vehicleFromJson } from '../src/models/vehicle_model';
-import type { TabStackParamList } from '../src/navigation/types';
 import { ContainersScreen } from '../src/screens/containers';
 import { matching, SearchScreen } from '../src/screens/search_screen';
 import { VehiclesScreen } from '../src/screens/vehicles';
 import { FakeTransport, fakeServerApi } from '../src/test_support/fake_transport';
-import { ListPager } from '../src/utilities/list_pager';
 import { ServerSendAndGet } from '../src/utilities/send_and_get_data';
-import { ServerApiProvider } from '../src/utilities/server_api_context';
-import { SharedData, SharedDataProvider } from '../src/utilities/shared_data';
-import { ListPagersContext } from '../src/utilities/list_pagers_context';
+import { SharedData } from '../src/utilities/shared_data';
+import { containerEntries, renderScreen, vehicleEntries } from './list_fixture';
 import { measure, measureAsync, report, summarise } from './measure';
 
 // Counts the list cards drawn, around the real card: a page that lands should draw its own
@@ -34,27 +26,7 @@ jest.mock('../src/widgets/vehicles_and_containers_container', () => {
 });
 
 // The store as an owner with 5,000 vehicles and 2,000 containers would have it after
-// paging through them all, built from the sample records.
-const sample = generateSampleData();
-const baseUrl = 'http://127.0.0.1:8080';
-
-function vehicleEntries(count: number): JsonValue[] {
-  return Array.from({ length: count }, (_, i) => {
-    const vehicle = sample.vehicles[i % sample.vehicles.length];
-    return vehicleWire(
-      { ...vehicle, id: 100_000 + i, vin: `${vehicle.vin.slice(0, 11)}${i}` },
-      baseUrl,
-    );
-  });
-}
-
-function containerEntries(count: number, first = 0): JsonValue[] {
-  return Array.from({ length: count }, (_, i) => {
-    const container = sample.containers[(first + i) % sample.containers.length];
-    return [containerWire({ ...container, id: 200_000 + first + i })] as JsonValue;
-  });
-}
-
+// paging through them all.
 function storeWith(vehicles: number, containers: number): SharedData {
   const store = new SharedData();
   for (const entry of vehicleEntries(vehicles)) {
@@ -64,45 +36,6 @@ function storeWith(vehicles: number, containers: number): SharedData {
     store.containers.push(containerFromJson(containerObjectOf(entry)));
   }
   return store;
-}
-
-const Stack = createStackNavigator<TabStackParamList>();
-
-/** One screen in a stack, inside the providers the app gives it. */
-function renderScreen(
-  store: SharedData,
-  name: keyof TabStackParamList,
-  component: ComponentType<never>,
-  params?: object,
-  transport = new FakeTransport(),
-  onCommit: (ms: number) => void = () => undefined,
-) {
-  // Pagers that have answered, so the lists show their rows and ask for nothing.
-  const answered = () => {
-    const pager = new ListPager({ load: async () => 0, clearRecords: () => undefined });
-    void pager.requestNext();
-    return pager;
-  };
-  const pagers = { vehicles: answered(), containers: answered() };
-  return render(
-    <Profiler id={name} onRender={(_id, _phase, actualMs) => onCommit(actualMs)}>
-      <ServerApiProvider api={fakeServerApi(transport)}>
-        <SharedDataProvider store={store}>
-          <ListPagersContext.Provider value={pagers}>
-            <NavigationContainer>
-              <Stack.Navigator>
-                <Stack.Screen
-                  name={name}
-                  component={component as ComponentType<object>}
-                  initialParams={params}
-                />
-              </Stack.Navigator>
-            </NavigationContainer>
-          </ListPagersContext.Provider>
-        </SharedDataProvider>
-      </ServerApiProvider>
-    </Profiler>,
-  );
 }
 
 function renderVehicleSearch(store: SharedData, onCommit: (ms: number) => void) {

@@ -106,3 +106,21 @@ export function readContainerVehicles(source: JsonObject, container: ContainerMo
     }
   }
 }
+
+/**
+ * A `get_conts/index` entry read whole, its vehicles with it. Throws when the container
+ * breaks a rule; a fault in its vehicles keeps the container and goes to `onVehiclesFault`.
+ */
+export function containerOfEntry(
+  entry: JsonValue,
+  onVehiclesFault: (error: unknown) => void,
+): ContainerModel {
+  const source = containerObjectOf(entry);
+  const container = containerFromJson(source);
+  try {
+    readContainerVehicles(source, container);
+  } catch (error) {
+    onVehiclesFault(error);
+  }
+  return container;
+}

@@ -32,7 +32,7 @@ import { JourneyLine } from '../widgets/journey_line';
 import { colors } from '../widgets/theme';
 import { positionKey } from '../widgets/position_key';
 import { textWrap } from '../widgets/text_wrap';
-import { showToast } from '../widgets/toast';
+import { showOffline, showToast } from '../widgets/toast';
 import { useSubmissions } from '../widgets/use_submission';
 
 type Props = StackScreenProps<TabStackParamList, 'ContainerDetails'>;
@@ -96,7 +96,8 @@ export function ContainerDetailsScreen({ navigation, route }: Props) {
   const api = useServerApi();
   useScreenTitle(t('container_details_screen_title'));
   const requests = useSubmissions<RequestType>(store);
-  const lookups = useSubmissions<number>(store);
+  // Finding a vehicle only reads: offline it looks among the kept ones.
+  const lookups = useSubmissions<number>(store, { readsOnly: true });
   const vehiclesPager = useVehiclesPager();
   const left = useRef(false);
   useEffect(
@@ -127,6 +128,8 @@ export function ContainerDetailsScreen({ navigation, route }: Props) {
         if (found === undefined) {
           if (outcome === 'failed') {
             end.failed();
+          } else if (outcome === 'held') {
+            showOffline(store);
           } else {
             showToast({ text: translateNow(store, 'vehicle_not_loaded'), kind: 'error' });
           }

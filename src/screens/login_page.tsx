@@ -7,6 +7,7 @@ import type { RootStackParamList } from '../navigation/types';
 import { localNotifications } from '../platform/local_notifications';
 import { pushMessaging } from '../platform/push_messaging';
 import { debugLog, errorMessage } from '../utilities/debug_log';
+import { keepOnlyOwnerData } from '../utilities/kept_data';
 import { useServerApi } from '../utilities/server_api_context';
 import { useSharedDataStore } from '../utilities/shared_data';
 import { type CredentialPair, writeCredentials, writeUserId } from '../utilities/sign_in_record';
@@ -88,6 +89,8 @@ export function LoginPage({ navigation, route }: StackScreenProps<RootStackParam
         showRequestFailed(store);
         return;
       }
+      // Another owner's records must not be there for this one to see, online or not.
+      keepOnlyOwnerData(String(outcome.accountId));
       // The tabs sign in again with the pair: that request goes now, while they mount.
       startTabsVisit(store, api, pair, token);
       store.insertIntoUserData(account);

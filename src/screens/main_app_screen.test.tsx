@@ -136,6 +136,9 @@ describe('MainAppScreen', () => {
     const { store, transport } = await startSignedIn(answer, status);
 
     expect(screen.getByTestId('toast')).toHaveTextContent('The request failed. Please try again.');
+    // Nothing was kept on this phone: no banner, the lists say they could not be loaded.
+    expect(screen.queryByTestId('offline.banner')).toBeNull();
+    expect(screen.getByTestId('vehicles.list.empty')).toHaveTextContent(/could not be loaded/);
     expect(storedPair()).toEqual(pair);
     expect(await storedUserId()).toBe('57');
     expect(screen.getByTestId('tab.vehicles')).toBeOnTheScreen();

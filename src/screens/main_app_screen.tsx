@@ -1,6 +1,8 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { type ComponentType, useEffect, useState } from 'react';
+import { type ComponentType, type ReactNode, useEffect, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { TranslationKey } from '../i18n';
 import { takeRequestedTab } from '../navigation/linking';
@@ -9,11 +11,12 @@ import { TabStack } from '../navigation/tab_stacks';
 import type { MainTabParamList, RootStackParamList, TabStackParamList } from '../navigation/types';
 import { ListPagersContext } from '../utilities/list_pagers_context';
 import { useServerApi } from '../utilities/server_api_context';
-import { useSharedDataStore } from '../utilities/shared_data';
+import { useSharedData, useSharedDataStore } from '../utilities/shared_data';
 import type { CredentialPair } from '../utilities/sign_in_record';
 import { takeTabsVisit } from '../utilities/tabs_visit';
 import { useAppTranslation } from '../utilities/use_app_translation';
 import { InertWhenBlurred } from '../widgets/inert_when_blurred';
+import { OfflineBanner } from '../widgets/offline_banner';
 import { colors } from '../widgets/theme';
 import { showRequestFailed } from '../widgets/toast';
 import { checkCredentialsMessage } from './login_page';
@@ -120,19 +123,22 @@ function SignedInTabs({ navigation, route }: StackScreenProps<RootStackParamList
 
   useEffect(() => {
     let alive = true;
+    // The pair is forgotten already: let the owner sign in again.
+    const signInAgain = () => navigation.replace('Login', { message: checkCredentialsMessage });
+    const stopListening = visit.onRefused(signInAgain);
     void visit.started.then((start) => {
       if (!alive) {
         return;
       }
       if (start === 'refused') {
-        // The pair is forgotten already: let the owner sign in again.
-        navigation.replace('Login', { message: checkCredentialsMessage });
+        signInAgain();
       } else if (start === 'unusable') {
         showRequestFailed(store);
       }
     });
     return () => {
       alive = false;
+      stopListening();
       endedVisits.add(user);
       visit.end();
     };
@@ -142,30 +148,50 @@ function SignedInTabs({ navigation, route }: StackScreenProps<RootStackParamList
 
   return (
     <ListPagersContext.Provider value={pagers}>
-      <Tab.Navigator
-        initialRouteName={firstTab}
-        screenOptions={{
-          headerShown: false,
-          tabBarShowLabel: false,
-          tabBarActiveTintColor: colors.accent,
-          tabBarInactiveTintColor: colors.grey,
-          tabBarStyle: { height: 64 },
-          lazy: true,
-        }}
-      >
-        {tabs.map((tab) => (
-          <Tab.Screen
-            key={tab.name}
-            name={tab.name}
-            component={tab.component}
-            options={{
-              tabBarIcon: tabIcon(tab.icon),
-              tabBarButtonTestID: tab.testID,
-              tabBarAccessibilityLabel: t(tab.label),
-            }}
-          />
-        ))}
-      </Tab.Navigator>
+      <OfflineFrame>
+        <Tab.Navigator
+          initialRouteName={firstTab}
+          screenOptions={{
+            headerShown: false,
+            tabBarShowLabel: false,
+            tabBarActiveTintColor: colors.accent,
+            tabBarInactiveTintColor: colors.grey,
+            tabBarStyle: { height: 64 },
+            lazy: true,
+          }}
+        >
+          {tabs.map((tab) => (
+            <Tab.Screen
+              key={tab.name}
+              name={tab.name}
+              component={tab.component}
+              options={{
+                tabBarIcon: tabIcon(tab.icon),
+                tabBarButtonTestID: tab.testID,
+                tabBarAccessibilityLabel: t(tab.label),
+              }}
+            />
+          ))}
+        </Tab.Navigator>
+      </OfflineFrame>
     </ListPagersContext.Provider>
   );
 }
+
+/** The tabs under the offline banner, which takes the top inset while it shows. */
+function OfflineFrame({ children }: { children: ReactNode }) {
+  const offline = useSharedData('offline').offlineKeptAt !== null;
+  const insets = useSafeAreaInsets();
+  // Always the same tree: the tabs must not mount again when the banner comes or goes.
+  const inner = useMemo(() => (offline ? { ...insets, top: 0 } : insets), [offline, insets]);
+  return (
+    <View style={styles.frame}>
+      <OfflineBanner />
+      <SafeAreaInsetsContext.Provider value={inner}>{children}</SafeAreaInsetsContext.Provider>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1 },
+});

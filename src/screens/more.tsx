@@ -12,7 +12,7 @@ import { useAppTranslation } from '../utilities/use_app_translation';
 import { ListRefreshButton } from '../widgets/list_refresh_button';
 import { useRecordCardLabels } from '../widgets/record_card_labels';
 import { colors } from '../widgets/theme';
-import { showRequestFailed } from '../widgets/toast';
+import { showOffline, showRequestFailed } from '../widgets/toast';
 import { UsersUpdatedLine } from '../widgets/updated_line';
 import { UserCard } from '../widgets/user_card';
 import { FloatingActionButton } from '../widgets/floating_action_button';
@@ -30,10 +30,19 @@ export function OwnerUsersScreen({ navigation }: Props) {
 
   // The button under a failed load: the list's own spinner shows while it reloads.
   const retry = useCallback(() => {
+    if (store.offlineKeptAt !== null) {
+      showOffline(store);
+      return;
+    }
     void new ServerSendAndGet({ store }, api).getUserUsers(settings.apiKey);
   }, [store, api]);
 
   const refresh = useCallback(async () => {
+    // The kept sub-users stay until a sign-in gets through; nothing is asked before.
+    if (store.offlineKeptAt !== null) {
+      showOffline(store);
+      return;
+    }
     setRefreshing(true);
     const loaded = await new ServerSendAndGet({ store }, api).getUserUsers(settings.apiKey);
     setRefreshing(false);

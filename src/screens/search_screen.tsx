@@ -22,7 +22,7 @@ import { useAppTranslation } from '../utilities/use_app_translation';
 import { ContainerCard } from '../widgets/container_card';
 import { useRecordCardLabels } from '../widgets/record_card_labels';
 import { colors } from '../widgets/theme';
-import { showRequestFailed } from '../widgets/toast';
+import { showOffline, showRequestFailed } from '../widgets/toast';
 import { UserDataTextField } from '../widgets/user_data_text_field';
 import { VehicleCard } from '../widgets/vehicle_card';
 import { Icon } from '../widgets/icon';
@@ -121,6 +121,8 @@ export function SearchScreen({ navigation, route }: Props) {
     setLoadingAll(false);
     if (outcome === 'failed') {
       showRequestFailed(store);
+    } else if (outcome === 'held') {
+      showOffline(store);
     }
   }, [pager, store]);
 

@@ -7,6 +7,7 @@ import { rootNavigation } from '../navigation/root_navigation';
 import type { TabStackParamList } from '../navigation/types';
 import { debugLog, errorMessage } from '../utilities/debug_log';
 import { dataRow, displayValue } from '../utilities/display';
+import { deleteKeptData } from '../utilities/kept_data';
 import { useServerApi } from '../utilities/server_api_context';
 import { clearSignInRecord, readUserIdText } from '../utilities/sign_in_record';
 import { useAppTranslation } from '../utilities/use_app_translation';
@@ -31,7 +32,9 @@ export function UserProfileScreen({ navigation }: StackScreenProps<TabStackParam
   // A toast would sit under the modal dialog, so a failed logout says so inside it.
   const [logoutError, setLogoutError] = useState<string | null>(null);
   // A second "yes" in the same frame, before the dialog has turned inactive, starts nothing.
-  const { busy: waiting, submit } = useSubmission(store);
+  const { busy: waiting, submit } = useSubmission(store, {
+    onOffline: () => setLogoutError(t('offline_write')),
+  });
 
   const logout = () =>
     submit(async () => {
@@ -43,6 +46,8 @@ export function UserProfileScreen({ navigation }: StackScreenProps<TabStackParam
           return;
         }
         await clearSignInRecord();
+        // What was kept for a start without network goes with the sign-in.
+        await deleteKeptData(id);
         setDialogShown(false);
         rootNavigation.reset({ index: 0, routes: [{ name: 'Splash' }] });
       } catch (error) {

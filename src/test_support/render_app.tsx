@@ -13,6 +13,8 @@ import { hideToast } from '../widgets/toast';
 import { FakeTransport, fakeServerApi } from './fake_transport';
 import { galleryFake } from './gallery_saver_fake';
 import { notificationsFake } from './local_notifications_fake';
+import { networkFake } from './network_state_fake';
+import { keptFake } from './offline_store_fake';
 import { pushFake } from './push_messaging_fake';
 import { secureEntries } from './secure_credentials_fake';
 import { splashClockFake } from './splash_clock_fake';
@@ -51,6 +53,8 @@ export async function resetAppEnvironment(): Promise<void> {
   notificationsFake.reset();
   galleryFake.reset();
   launcherFake.reset();
+  keptFake.reset();
+  networkFake.reset();
   splashClockFake.shownForMs = 0;
   act(() => {
     hideToast();

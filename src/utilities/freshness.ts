@@ -61,6 +61,15 @@ type Words = {
   tCount: (key: CountedKey, count: number) => string;
 };
 
+/** A moment's day and month ("20 Dec") and its time of day ("14:32"), in the device's time zone. */
+export function dateAndTimeOf(at: number, t: Words['t']): { date: string; time: string } {
+  const moment = new Date(at);
+  return {
+    date: `${moment.getDate()} ${t(monthKeys[moment.getMonth()])}`,
+    time: `${twoDigits(moment.getHours())}:${twoDigits(moment.getMinutes())}`,
+  };
+}
+
 /** The line in the current language. */
 export function freshnessText(freshness: Freshness, { t, tCount }: Words): string {
   switch (freshness.kind) {

@@ -124,6 +124,49 @@ describe('ListPager', () => {
     expect(pager.getState().last).toBe('failed');
   });
 
+  describe('showing kept records', () => {
+    it('drops the page under way and asks for nothing, by any means, until resumed', async () => {
+      const { pager, calls, pages, records } = setUp();
+      pager.requestNext();
+      pager.showKept(1234, true);
+      await calls[0].answer(10);
+      expect(records).toEqual([]);
+      expect(pager.getState()).toEqual({
+        loading: false,
+        refreshing: false,
+        last: 'kept',
+        nextPage: 1,
+        firstPageAt: 1234,
+      });
+      expect(pager.requestNext()).toBe(false);
+      pager.reload();
+      pager.noteFailure();
+      await expect(pager.loadUntil(() => false)).resolves.toBe('held');
+      expect(pages()).toEqual([1]);
+      expect(pager.getState().last).toBe('kept');
+    });
+
+    it('says the list could not be loaded when nothing was kept', () => {
+      const { pager } = setUp();
+      pager.showKept(null, false);
+      expect(pager.getState()).toMatchObject({ last: 'failed', firstPageAt: null });
+      expect(pager.isHeld).toBe(true);
+    });
+
+    it('empties the list and asks for page 1 again when resumed', async () => {
+      const { pager, calls, pages, records } = setUp();
+      pager.showKept(1234, true);
+      records.push('kept');
+      pager.resume();
+      expect(records).toEqual([]);
+      expect(pager.getState()).toMatchObject({ loading: true, refreshing: false, last: 'none' });
+      await calls[0].answer(10);
+      expect(pager.requestNext()).toBe(true);
+      expect(pages()).toEqual([1, 2]);
+      expect(pager.isHeld).toBe(false);
+    });
+  });
+
   describe('loadUntil', () => {
     /** Answers each page asked after the first `answered`, with the rows given for it. */
     async function answerAll(

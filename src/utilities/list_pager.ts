@@ -7,8 +7,11 @@ import { debugLog, errorMessage } from './debug_log';
  */
 export type PageLoad = (page: number, stillWanted: () => boolean) => Promise<number | null>;
 
-/** How the last page that finished came out; `none` before the first one. */
-export type PageOutcome = 'none' | 'records' | 'empty' | 'failed';
+/**
+ * How the last page that finished came out; `none` before the first one, `kept` while the
+ * list shows the records kept on the device and asks for nothing.
+ */
+export type PageOutcome = 'none' | 'records' | 'empty' | 'failed' | 'kept';
 
 export type PagerState = {
   /** A page is under way. */
@@ -33,9 +36,9 @@ type Listener = () => void;
 /**
  * How a run of pages ended: `stopped` when asked to (the thing looked for is there, or the
  * owner left), `end` at a page that came back empty, `failed` at a page that could not be
- * read, `gone` when the list was disposed.
+ * read, `gone` when the list was disposed, `held` when it shows kept records and may not ask.
  */
-export type LoadUntilOutcome = 'stopped' | 'end' | 'failed' | 'gone';
+export type LoadUntilOutcome = 'stopped' | 'end' | 'failed' | 'gone' | 'held';
 
 /**
  * The paging of one list: one page at a time, in page order. A page that could not be
@@ -51,6 +54,7 @@ export class ListPager {
   };
   private generation = 0;
   private disposed = false;
+  private held = false;
   private readonly listeners = new Set<Listener>();
   // Runs of pages waiting for the page under way; a disposal must not leave them waiting.
   private readonly idleWaiters = new Set<() => void>();
@@ -66,6 +70,11 @@ export class ListPager {
 
   getState = (): PagerState => this.state;
 
+  /** True while the list shows kept records and asks for nothing. */
+  get isHeld(): boolean {
+    return this.held;
+  }
+
   /** True when the last page brought entries, so the list may have more to give. */
   get mayHaveMore(): boolean {
     return !this.state.loading && this.state.last === 'records';
@@ -73,7 +82,7 @@ export class ListPager {
 
   /** Asks for the next page unless one is under way; true when a request was started. */
   requestNext(): boolean {
-    if (this.disposed || this.state.loading) {
+    if (this.disposed || this.held || this.state.loading) {
       return false;
     }
     void this.run(this.state.nextPage, false);
@@ -98,6 +107,9 @@ export class ListPager {
       if (stop()) {
         return 'stopped';
       }
+      if (this.held) {
+        return 'held';
+      }
       if (this.state.last === 'empty') {
         return 'end';
       }
@@ -111,21 +123,54 @@ export class ListPager {
 
   /** Empties the list and loads it again from the first page; a page under way is dropped. */
   reload(): void {
-    if (this.disposed) {
+    if (this.disposed || this.held) {
       return;
     }
-    this.generation++;
-    this.options.clearRecords();
-    // The time of the last first page stays until the new one is in.
-    this.update({ ...this.state, loading: false, refreshing: false, last: 'none', nextPage: 1 });
-    void this.run(1, true);
+    this.startOver(true);
   }
 
   /** Records that the first page could not even be asked for (the sign-in failed). */
   noteFailure(): void {
-    if (!this.disposed && !this.state.loading) {
+    if (!this.disposed && !this.held && !this.state.loading) {
       this.update({ ...this.state, last: 'failed' });
     }
+  }
+
+  /**
+   * The list shows the records kept on the device, whose first page came in at
+   * `firstPageAt`: it asks for nothing until `resume()`, and a page under way is dropped.
+   * With no records kept it says it could not be loaded.
+   */
+  showKept(firstPageAt: number | null, hasRecords: boolean): void {
+    if (this.disposed) {
+      return;
+    }
+    this.held = true;
+    this.generation++;
+    this.update({
+      loading: false,
+      refreshing: false,
+      last: hasRecords ? 'kept' : 'failed',
+      nextPage: 1,
+      firstPageAt,
+    });
+  }
+
+  /** Back from the kept records: the list is emptied and its first page asked for. */
+  resume(): void {
+    if (this.disposed || !this.held) {
+      return;
+    }
+    this.held = false;
+    this.startOver(false);
+  }
+
+  private startOver(refreshing: boolean): void {
+    this.generation++;
+    this.options.clearRecords();
+    // The time of the last first page stays until the new one is in.
+    this.update({ ...this.state, loading: false, refreshing: false, last: 'none', nextPage: 1 });
+    void this.run(1, refreshing);
   }
 
   /** The list is gone: answers still under way are dropped and nothing more is asked. */

@@ -1,12 +1,9 @@
-import {
-  containerFromJson,
-  containerObjectOf,
-  readContainerVehicles,
-} from '../models/container_model';
+import { containerOfEntry } from '../models/container_model';
 import type { Scalar } from '../models/json_value';
 import { User, userFromJson } from '../models/user_data_model';
 import { vehicleFromJson } from '../models/vehicle_model';
 import { debugLog, errorMessage } from './debug_log';
+import { keepEntries } from './kept_data';
 import {
   contentList,
   type NewUserValues,
@@ -86,6 +83,9 @@ export class ServerSendAndGet {
         }
         return true;
       });
+      if (stillWanted()) {
+        keepEntries(this.store, 'vehicles', offset, entries);
+      }
       // Entries, not records stored: a page of unreadable entries is still a full page.
       return entries.length;
     } catch (error) {
@@ -112,19 +112,18 @@ export class ServerSendAndGet {
           return false;
         }
         try {
-          const source = containerObjectOf(entry);
-          const container = containerFromJson(source);
-          try {
-            readContainerVehicles(source, container);
-          } catch (error) {
-            debugLog(`get_conts/index: vehicles of entry ${index}: ${errorMessage(error)}`);
-          }
+          const container = containerOfEntry(entry, (error) =>
+            debugLog(`get_conts/index: vehicles of entry ${index}: ${errorMessage(error)}`),
+          );
           this.store.insertIntoContainers(container);
         } catch (error) {
           debugLog(`get_conts/index: skipped entry ${index}: ${errorMessage(error)}`);
         }
         return true;
       });
+      if (stillWanted()) {
+        keepEntries(this.store, 'containers', offset, entries);
+      }
       return entries.length;
     } catch (error) {
       debugLog(`get_conts/index failed: ${errorMessage(error)}`);
@@ -179,6 +178,7 @@ export class ServerSendAndGet {
         this.store.insertIntoUserUsers(user);
       }
       this.store.setUserUsersLoad('loaded');
+      keepEntries(this.store, 'sub_users', 1, entries);
       if (isPop) {
         this.context.navigation?.goBack();
       }

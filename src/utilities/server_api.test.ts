@@ -299,7 +299,8 @@ describe('signInOutcome', () => {
     ['refused by status 0', 200, { status: 0, content: [] }, 'refused'],
     ['refused by the text "1"', 200, { status: '1', content: [account] }, 'refused'],
     ['refused on a 399 with a JSON object', 399, { status: 0 }, 'refused'],
-    ['unusable without an answer', null, null, 'unusable'],
+    ['unanswered without an answer at all', null, null, 'unanswered'],
+    ['unusable when an answer came but could not be read', 200, null, 'unusable'],
     ['unusable on an error status with a JSON object', 404, { status: 0 }, 'unusable'],
     ['unusable when the body is not an object', 200, [1], 'unusable'],
     ['unusable without the account', 200, { status: 1, content: [] }, 'unusable'],
@@ -307,7 +308,10 @@ describe('signInOutcome', () => {
     ['unusable with a non-decimal id', 200, { status: 1, content: [{ id: '10a' }] }, 'unusable'],
   ])('%s', (_case, status, answer, kind) => {
     const outcome = signInOutcome(status, answer);
-    expect(outcome.kind).toBe(kind);
+    // Only no answer at all may start the tabs on the data kept on the device.
+    expect(outcome.kind === 'unusable' && !outcome.answered ? 'unanswered' : outcome.kind).toBe(
+      kind,
+    );
     if (outcome.kind === 'accepted') {
       expect(outcome.accountId).toBe(1047);
       expect(outcome.account).toEqual(account);

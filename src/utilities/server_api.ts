@@ -68,29 +68,33 @@ export function writeOutcome({ status, value }: HttpAnswer): WriteOutcome {
 
 /**
  * What a sign-in came to. `refused`: the server answered and said no. `unusable`: no
- * answer, an error status, or an answer without the account the client needs.
+ * answer (`answered` false: no connection, a dropped one, the time-out), an error status,
+ * or an answer without the account the client needs.
  */
 export type SignInOutcome =
   | { kind: 'accepted'; account: JsonObject; accountId: number }
   | { kind: 'refused' }
-  | { kind: 'unusable' };
+  | { kind: 'unusable'; answered: boolean };
 
 /** Reads a sign-in answer; the account's "id" must be a text of decimal digits. */
 export function signInOutcome(status: number | null, answer: JsonValue): SignInOutcome {
-  if (status === null || status >= 400 || !isJsonObject(answer)) {
-    return { kind: 'unusable' };
+  if (status === null) {
+    return { kind: 'unusable', answered: false };
+  }
+  if (status >= 400 || !isJsonObject(answer)) {
+    return { kind: 'unusable', answered: true };
   }
   if (!isStatusOne(answer)) {
     return { kind: 'refused' };
   }
   const account = contentList(answer)?.[0];
   if (!isJsonObject(account)) {
-    return { kind: 'unusable' };
+    return { kind: 'unusable', answered: true };
   }
   const id = account.id;
   const accountId = typeof id === 'string' && /^\d+$/.test(id) ? Number(id) : NaN;
   if (!Number.isSafeInteger(accountId)) {
-    return { kind: 'unusable' };
+    return { kind: 'unusable', answered: true };
   }
   return { kind: 'accepted', account, accountId };
 }

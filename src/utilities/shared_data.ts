@@ -26,7 +26,18 @@ export type UserUsersLoad = 'none' | 'loading' | 'loaded' | 'failed';
 
 /** What a change can touch; a screen subscribes to the parts it shows. */
 export type StorePart =
-  'userData' | 'userUsers' | 'containers' | 'vehicles' | 'countries' | 'locale';
+  'userData' | 'userUsers' | 'containers' | 'vehicles' | 'countries' | 'locale' | 'offline';
+
+/** What the tabs show when they start without network: the records kept on the device. */
+export type KeptRecords = {
+  vehicles: Vehicle[];
+  containers: ContainerModel[];
+  userUsers: User[];
+  /** When the sub-users were kept; null when none were. */
+  userUsersKeptAt: number | null;
+  /** When the newest of them was kept. */
+  keptAt: number;
+};
 
 type Listener = () => void;
 
@@ -45,6 +56,11 @@ export class SharedData {
   userUsersLoadedAt: number | null = null;
   locale: AppLocale = 'en';
   language: string = arabicLabel;
+  /**
+   * While the tabs show the records kept on the device (no sign-in could reach the server):
+   * when they were kept. Null otherwise; writes are not tried while it is set.
+   */
+  offlineKeptAt: number | null = null;
 
   private version = 0;
   private readonly partVersions: Record<StorePart, number> = {
@@ -54,6 +70,7 @@ export class SharedData {
     vehicles: 0,
     countries: 0,
     locale: 0,
+    offline: 0,
   };
   private readonly listeners = new Set<Listener>();
 
@@ -169,6 +186,29 @@ export class SharedData {
     }
   }
 
+  /** Puts the kept records in place of the lists, read-only until `endOffline`. */
+  showKept(kept: KeptRecords): void {
+    this.vehicles = kept.vehicles;
+    this.containers = kept.containers;
+    this.userUsers = kept.userUsers;
+    // With none kept, the list says it could not be loaded, as without network it could not.
+    this.userUsersLoad = kept.userUsersKeptAt === null ? 'failed' : 'loaded';
+    this.userUsersLoadedAt = kept.userUsersKeptAt;
+    this.offlineKeptAt = kept.keptAt;
+    this.notify('vehicles');
+    this.notify('containers');
+    this.notify('userUsers');
+    this.notify('offline');
+  }
+
+  /** A sign-in reached the server again: writes go out, fresh loads replace the kept records. */
+  endOffline(): void {
+    if (this.offlineKeptAt !== null) {
+      this.offlineKeptAt = null;
+      this.notify('offline');
+    }
+  }
+
   flipLocale(): void {
     this.locale = this.locale === 'en' ? 'ar' : 'en';
     this.notify('locale');
@@ -190,6 +230,7 @@ export class SharedData {
     this.userUsers = [];
     this.userUsersLoad = 'none';
     this.userUsersLoadedAt = null;
+    this.offlineKeptAt = null;
   }
 }
 

@@ -1,7 +1,10 @@
+import type { JsonObject } from '../models/json_value';
 import { userFromJson } from '../models/user_data_model';
+import { networkState } from '../platform/network_state';
 import { pushMessaging } from '../platform/push_messaging';
 import { settings } from '../settings';
 import { debugLog, errorMessage } from './debug_log';
+import { deleteKeptData, type KeptData, keepOnlyOwnerData, readKeptData } from './kept_data';
 import { ListPager } from './list_pager';
 import type { ListPagers } from './list_pagers_context';
 import { ServerSendAndGet } from './send_and_get_data';
@@ -10,6 +13,7 @@ import type { SharedData } from './shared_data';
 import {
   type CredentialPair,
   clearSignInRecord,
+  readUserId,
   readUserIdText,
   writeUserId,
 } from './sign_in_record';
@@ -20,8 +24,14 @@ export const vehiclesPageSize = 10;
 /** Containers asked for per page. */
 export const containersPageSize = 50;
 
-/** How the tabs' sign-in went, once the store has what it brought. */
-export type VisitStart = 'accepted' | 'refused' | 'unusable' | 'ended';
+/** How often a visit that shows the kept data tries to sign in again. */
+export const offlineRetryMs = 30_000;
+
+/**
+ * How the tabs' sign-in went, once the store has what it brought. `offline`: no answer at
+ * all, and the tabs show what was kept on the device until a sign-in gets through.
+ */
+export type VisitStart = 'accepted' | 'refused' | 'unusable' | 'offline' | 'ended';
 
 /**
  * One visit of the tabs: it signs in again with the pair, keeps the account, asks for the
@@ -32,6 +42,11 @@ export class TabsVisit {
   /** The signed-in id text as the visit knows it; null until it is known. */
   private userId: string | null = null;
   private alive = true;
+  // While the kept data are shown: how the sign-in is tried again.
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private stopWatchingNetwork: (() => void) | null = null;
+  private retrying = false;
+  private readonly refusedListeners = new Set<() => void>();
   readonly pagers: ListPagers;
   readonly started: Promise<VisitStart>;
 
@@ -52,6 +67,8 @@ export class TabsVisit {
   /** The tabs have gone: nothing more is stored and the record lists are emptied. */
   end(): void {
     this.alive = false;
+    this.stopRetrying();
+    this.refusedListeners.clear();
     this.pagers.vehicles.dispose();
     this.pagers.containers.dispose();
     this.store.clearRecordsSilently();
@@ -99,6 +116,14 @@ export class TabsVisit {
     }
   }
 
+  /** Called when a sign-in tried again from the kept data is refused; the record is gone. */
+  onRefused(listener: () => void): () => void {
+    this.refusedListeners.add(listener);
+    return () => {
+      this.refusedListeners.delete(listener);
+    };
+  }
+
   private async signIn(token: string | null | undefined): Promise<VisitStart> {
     const [userName, password] = this.pair;
     // With the token in hand the request leaves at once, before anything is drawn.
@@ -111,25 +136,134 @@ export class TabsVisit {
       return 'ended';
     }
     if (outcome.kind === 'refused') {
-      // The server no longer takes the stored pair: forget it, so nothing keeps asking
-      // for that account.
-      await clearSignInRecord();
+      await this.forgetAccount();
       return 'refused';
     }
     if (outcome.kind === 'unusable') {
-      return this.failed();
+      // Only no answer at all means no network; an answer that says nothing useful does not.
+      if (!outcome.answered && (await this.showKeptData())) {
+        return 'offline';
+      }
+      return this.alive ? this.failed() : 'ended';
     }
-    const account = userFromJson(outcome.account);
-    account.userPassword = password;
-    this.userId = String(account.userId);
-    await writeUserId(outcome.accountId);
-    if (!this.alive) {
+    if (!(await this.takeAccount(outcome.account, outcome.accountId))) {
       return 'ended';
     }
-    this.store.insertIntoUserData(account);
     this.pagers.vehicles.requestNext();
     void new ServerSendAndGet({ store: this.store }, this.api).getUserUsers(settings.apiKey);
     return 'accepted';
+  }
+
+  /**
+   * The server no longer takes the stored pair: forget it and what was kept for its
+   * account, so nothing keeps asking for that account or shows its records.
+   */
+  private async forgetAccount(): Promise<void> {
+    const owner = await readUserId().catch(() => null);
+    await clearSignInRecord();
+    if (owner !== null) {
+      await deleteKeptData(String(owner));
+    }
+  }
+
+  /** Keeps the account the server sent; false when the tabs have gone meanwhile. */
+  private async takeAccount(source: JsonObject, accountId: number): Promise<boolean> {
+    const account = userFromJson(source);
+    account.userPassword = this.pair[1];
+    this.userId = String(account.userId);
+    await writeUserId(accountId);
+    if (!this.alive) {
+      return false;
+    }
+    keepOnlyOwnerData(String(accountId));
+    this.store.insertIntoUserData(account);
+    return true;
+  }
+
+  /**
+   * Puts the stored account's kept data into the store and holds the lists on them; false
+   * when nothing is kept (or it could not be read), and the tabs go on as without it.
+   */
+  private async showKeptData(): Promise<boolean> {
+    let kept: KeptData | null = null;
+    try {
+      const owner = await readUserId();
+      kept = owner === null ? null : await readKeptData(String(owner));
+    } catch (error) {
+      debugLog(`reading the kept data failed: ${errorMessage(error)}`);
+    }
+    if (kept === null || !this.alive) {
+      return false;
+    }
+    const { records } = kept;
+    this.pagers.vehicles.showKept(kept.vehiclesFirstPageAt, records.vehicles.length > 0);
+    this.pagers.containers.showKept(kept.containersFirstPageAt, records.containers.length > 0);
+    this.store.showKept(records);
+    this.stopWatchingNetwork = networkState.onConnected(() => void this.retry());
+    this.scheduleRetry();
+    return true;
+  }
+
+  private scheduleRetry(): void {
+    if (this.retryTimer !== null) {
+      clearTimeout(this.retryTimer);
+    }
+    this.retryTimer = setTimeout(() => void this.retry(), offlineRetryMs);
+  }
+
+  private stopRetrying(): void {
+    if (this.retryTimer !== null) {
+      clearTimeout(this.retryTimer);
+      this.retryTimer = null;
+    }
+    this.stopWatchingNetwork?.();
+    this.stopWatchingNetwork = null;
+  }
+
+  /** One more sign-in from the kept data; on success fresh loads replace them. */
+  private async retry(): Promise<void> {
+    if (!this.alive || this.retrying || this.store.offlineKeptAt === null) {
+      return;
+    }
+    this.retrying = true;
+    try {
+      const [userName, password] = this.pair;
+      const outcome = await this.api.signinSign(userName, password, await pushMessaging.getToken());
+      if (!this.alive) {
+        return;
+      }
+      if (outcome.kind === 'refused') {
+        this.stopRetrying();
+        await this.forgetAccount();
+        if (this.alive) {
+          for (const listener of [...this.refusedListeners]) {
+            listener();
+          }
+        }
+        return;
+      }
+      if (
+        outcome.kind === 'unusable' ||
+        !(await this.takeAccount(outcome.account, outcome.accountId))
+      ) {
+        if (this.alive) {
+          this.scheduleRetry();
+        }
+        return;
+      }
+      this.stopRetrying();
+      this.store.endOffline();
+      this.pagers.vehicles.resume();
+      this.pagers.containers.resume();
+      void new ServerSendAndGet({ store: this.store }, this.api).getUserUsers(settings.apiKey);
+    } catch (error) {
+      debugLog(`signing in again failed: ${errorMessage(error)}`);
+      if (this.alive) {
+        this.scheduleRetry();
+      }
+    } finally {
+      this.retrying = false;
+    }
   }
 
   private failed(): 'unusable' {

@@ -20,9 +20,11 @@ import {
 } from 'react-native';
 
 import type { ListPager } from '../utilities/list_pager';
+import { useSharedDataStore } from '../utilities/shared_data';
 import { useAppTranslation } from '../utilities/use_app_translation';
 import { colors } from './theme';
 import { positionKey } from './position_key';
+import { showOffline } from './toast';
 
 // Browsers report fractional scroll positions; a pixel short of the end is the end.
 const bottomTolerance = 1;
@@ -85,6 +87,7 @@ export function RecordList<T>({
   testID,
 }: RecordListProps<T>) {
   const { t } = useAppTranslation();
+  const store = useSharedDataStore();
   const pagerState = useSyncExternalStore(pager.subscribe, pager.getState, pager.getState);
   const armed = useRef(!skipFirstScrollEvent);
   const [viewportHeight, setViewportHeight] = useState(0);
@@ -242,7 +245,7 @@ export function RecordList<T>({
       // About three screens of rows: enough ahead for a fling, few enough to draw quickly.
       windowSize={7}
       refreshing={pagerState.refreshing}
-      onRefresh={() => pager.reload()}
+      onRefresh={() => (pager.isHeld ? showOffline(store) : pager.reload())}
       ListEmptyComponent={empty}
       ListFooterComponent={footer}
       contentContainerStyle={[styles.content, records.length === 0 && styles.fill]}

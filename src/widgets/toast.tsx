@@ -42,6 +42,11 @@ export function showWriteFailed(store: SharedData, outcome: 'failed' | 'refused'
   });
 }
 
+/** Why a write was not even tried: the tabs show the data kept on the device. */
+export function showOffline(store: SharedData): void {
+  showToast({ text: translateNow(store, 'offline_write'), kind: 'error' });
+}
+
 /** Removes the current toast at once, as between tests. */
 export function hideToast(): void {
   toasts.hide();

@@ -1,10 +1,14 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { SharedData } from '../utilities/shared_data';
-import { hideToast, showWriteFailed } from './toast';
+import { hideToast, showOffline, showWriteFailed } from './toast';
 import { type SubmissionEnd, useSubmission, useSubmissions } from './use_submission';
 
-jest.mock('./toast', () => ({ ...jest.requireActual('./toast'), showWriteFailed: jest.fn() }));
+jest.mock('./toast', () => ({
+  ...jest.requireActual('./toast'),
+  showWriteFailed: jest.fn(),
+  showOffline: jest.fn(),
+}));
 
 /** A run that waits until the test lets it end. */
 function heldRun() {
@@ -106,5 +110,45 @@ describe('useSubmissions', () => {
     await act(async () => a.finish());
     expect([result.current.isBusy('a'), result.current.isBusy('b')]).toEqual([false, true]);
     await act(async () => b.finish());
+  });
+});
+
+describe('a write while the tabs show the data kept on the device', () => {
+  function offlineStore() {
+    const store = new SharedData();
+    store.offlineKeptAt = 1_700_000_000_000;
+    return store;
+  }
+
+  afterEach(() => jest.mocked(showOffline).mockClear());
+
+  it('is not run: the owner is told he is offline, or told by the control itself', async () => {
+    const store = offlineStore();
+    const run = jest.fn(async () => undefined);
+    const one = renderHook(() => useSubmission(store)).result;
+    await act(() => one.current.submit(run));
+    expect(showOffline).toHaveBeenCalledWith(store);
+    expect(one.current.busy).toBe(false);
+
+    const onOffline = jest.fn();
+    const keyed = renderHook(() => useSubmissions<'a'>(store, { onOffline })).result;
+    await act(() => keyed.current.submit('a', run));
+    expect(onOffline).toHaveBeenCalledTimes(1);
+    expect(showOffline).toHaveBeenCalledTimes(1);
+    expect(run).not.toHaveBeenCalled();
+  });
+
+  it('runs when it only reads, and again once back online', async () => {
+    const store = offlineStore();
+    const run = jest.fn(async () => undefined);
+    const reads = renderHook(() => useSubmissions<'a'>(store, { readsOnly: true })).result;
+    await act(() => reads.current.submit('a', run));
+    expect(run).toHaveBeenCalledTimes(1);
+
+    const writes = renderHook(() => useSubmission(store)).result;
+    store.endOffline();
+    await act(() => writes.current.submit(run));
+    expect(run).toHaveBeenCalledTimes(2);
+    expect(showOffline).not.toHaveBeenCalled();
   });
 });

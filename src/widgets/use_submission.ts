@@ -3,7 +3,7 @@ import { useCallback, useRef, useState } from 'react';
 import { debugLog, errorMessage } from '../utilities/debug_log';
 import type { WriteOutcome } from '../utilities/server_api';
 import type { SharedData } from '../utilities/shared_data';
-import { showWriteFailed } from './toast';
+import { showOffline, showWriteFailed } from './toast';
 
 /** How a running write ends its progress. */
 export type SubmissionEnd = {
@@ -15,12 +15,25 @@ export type SubmissionEnd = {
 
 export type SubmissionRun = (end: SubmissionEnd) => Promise<void>;
 
+export type SubmissionOptions = {
+  /**
+   * While the tabs show the data kept on the device, a write is not tried: by default a
+   * toast says the owner is offline; this says it instead (as inside a modal dialog).
+   */
+  onOffline?: () => void;
+  /** The runs read what is loaded, write nothing, and may run offline. */
+  readsOnly?: boolean;
+};
+
 /**
  * The writes an owner starts from controls, each control one write at a time: a second
  * tap while its write is out, even in the same frame, starts nothing. A control shows
  * progress while `isBusy` is true. A run that throws counts as a failed write.
  */
-export function useSubmissions<Key>(store: SharedData) {
+export function useSubmissions<Key>(
+  store: SharedData,
+  { onOffline, readsOnly = false }: SubmissionOptions = {},
+) {
   const [busyKeys, setBusyKeys] = useState<ReadonlySet<Key>>(() => new Set());
   const running = useRef(new Set<Key>());
 
@@ -42,6 +55,14 @@ export function useSubmissions<Key>(store: SharedData) {
   const submit = useCallback(
     async (key: Key, run: SubmissionRun): Promise<void> => {
       if (running.current.has(key)) {
+        return;
+      }
+      if (!readsOnly && store.offlineKeptAt !== null) {
+        if (onOffline === undefined) {
+          showOffline(store);
+        } else {
+          onOffline();
+        }
         return;
       }
       running.current.add(key);
@@ -71,7 +92,7 @@ export function useSubmissions<Key>(store: SharedData) {
         running.current.delete(key);
       }
     },
-    [store, setBusy],
+    [store, setBusy, onOffline, readsOnly],
   );
 
   const isBusy = useCallback((key: Key) => busyKeys.has(key), [busyKeys]);
@@ -80,8 +101,8 @@ export function useSubmissions<Key>(store: SharedData) {
 }
 
 /** One control's write, as a form's submit button or a dialog's "yes". */
-export function useSubmission(store: SharedData) {
-  const { isBusy, submit } = useSubmissions<'one'>(store);
+export function useSubmission(store: SharedData, options?: SubmissionOptions) {
+  const { isBusy, submit } = useSubmissions<'one'>(store, options);
   const submitOne = useCallback((run: SubmissionRun) => submit('one', run), [submit]);
   return { busy: isBusy('one'), submit: submitOne };
 }

@@ -1,0 +1,89 @@
+// The kept entries' schema and statements, shared by the phones' database and the Node
+// checks that run them on a real SQLite engine. Values are always bound, never spliced in.
+
+/** What a kept entry is part of. */
+export type KeptKind = 'vehicles' | 'containers' | 'sub_users';
+
+/** One entry as the server sent it (its JSON text), with where it stood and when it came. */
+export type KeptRow = {
+  kind: KeptKind;
+  page: number;
+  position: number;
+  entry: string;
+  kept_at: number;
+};
+
+export type SqlValue = string | number | null;
+
+/** The few calls the statements need of a SQLite connection. */
+export interface SqlRunner {
+  exec(source: string): Promise<void>;
+  run(source: string, params: SqlValue[]): Promise<void>;
+  all<Row>(source: string, params: SqlValue[]): Promise<Row[]>;
+  /** Runs `work` in one transaction: all of it is kept, or none. */
+  transaction(work: () => Promise<void>): Promise<void>;
+}
+
+export const offlineSql = {
+  // A rowid table: its rows of about a kilobyte each would nearly double the file in a
+  // table without one. The key's index gives an owner's rows in order.
+  createTable: `CREATE TABLE IF NOT EXISTS kept_entries (
+  owner TEXT NOT NULL,
+  kind TEXT NOT NULL CHECK (kind IN ('vehicles', 'containers', 'sub_users')),
+  page INTEGER NOT NULL,
+  position INTEGER NOT NULL,
+  entry TEXT NOT NULL,
+  kept_at INTEGER NOT NULL,
+  PRIMARY KEY (owner, kind, page, position)
+)`,
+  deletePage: 'DELETE FROM kept_entries WHERE owner = ? AND kind = ? AND page = ?',
+  deleteKind: 'DELETE FROM kept_entries WHERE owner = ? AND kind = ?',
+  insertEntry:
+    'INSERT INTO kept_entries (owner, kind, page, position, entry, kept_at) VALUES (?, ?, ?, ?, ?, ?)',
+  selectOwner:
+    'SELECT kind, page, position, entry, kept_at FROM kept_entries WHERE owner = ? ORDER BY kind, page, position',
+  deleteOwner: 'DELETE FROM kept_entries WHERE owner = ?',
+  deleteOtherOwners: 'DELETE FROM kept_entries WHERE owner <> ?',
+} as const;
+
+/** Creates the table when the database is new. */
+export function prepareKeptEntries(db: SqlRunner): Promise<void> {
+  return db.exec(offlineSql.createTable);
+}
+
+/**
+ * Puts a page's entries in place of what was kept for that page; the first page of a kind
+ * starts it over, so pages kept from an earlier, longer list go with it.
+ */
+export function keepPageIn(
+  db: SqlRunner,
+  owner: string,
+  kind: KeptKind,
+  page: number,
+  entries: readonly string[],
+  keptAt: number,
+): Promise<void> {
+  return db.transaction(async () => {
+    if (page === 1) {
+      await db.run(offlineSql.deleteKind, [owner, kind]);
+    } else {
+      await db.run(offlineSql.deletePage, [owner, kind, page]);
+    }
+    for (const [position, entry] of entries.entries()) {
+      await db.run(offlineSql.insertEntry, [owner, kind, page, position, entry, keptAt]);
+    }
+  });
+}
+
+/** Everything kept for the owner, by kind, page and position. */
+export function readOwnerIn(db: SqlRunner, owner: string): Promise<KeptRow[]> {
+  return db.all<KeptRow>(offlineSql.selectOwner, [owner]);
+}
+
+export function deleteOwnerIn(db: SqlRunner, owner: string): Promise<void> {
+  return db.run(offlineSql.deleteOwner, [owner]);
+}
+
+export function deleteOtherOwnersIn(db: SqlRunner, owner: string): Promise<void> {
+  return db.run(offlineSql.deleteOtherOwners, [owner]);
+}
