@@ -261,13 +261,17 @@ async function handOver(browser: Browser, url: string): Promise<HandOver> {
   }
 }
 
-type ScrollCase = { name: string; size: Size; rate: number; vehicles: number };
+type ScrollCase = { name: string; size: Size; rate: number; vehicles: number; pace?: number };
 
 const scrollCases: ScrollCase[] = [
   { name: '1440×900, to 1,000', size: desk, rate: 1, vehicles: 1000 },
   { name: '390×844, to 1,000', size: phone, rate: 1, vehicles: 1000 },
   { name: '390×844, 4× CPU, to 1,000', size: phone, rate: 4, vehicles: 1000 },
   { name: '1440×900, 60 pages land (600)', size: desk, rate: 1, vehicles: 600 },
+  // A finger's brisk pace (about 18 cards a second): the pages land as the owner gets there,
+  // where the cases above ask the next page the moment one lands and so keep the page busy
+  // however fast each page is drawn.
+  { name: '390×844, 4× CPU, 2,000 px/s to 300', size: phone, rate: 4, vehicles: 300, pace: 2000 },
 ];
 
 const out = (text = '') => process.stdout.write(`${text}\n`);
@@ -487,6 +491,7 @@ async function main(): Promise<void> {
               scrollCase.size,
               scrollCase.rate,
               scrollCase.vehicles,
+              scrollCase.pace,
             ),
           );
         } catch (error) {
@@ -495,8 +500,9 @@ async function main(): Promise<void> {
       }
     }
     out(
-      `Scrolling fleet's vehicles (5,000, 10 a page, no added delay) to the bottom every 50 ms, ` +
-        `from the first scroll until the last wanted vehicle is in the DOM; medians of ${runs}`,
+      `Scrolling fleet's vehicles (5,000, 10 a page, no added delay) to the bottom every 50 ms ` +
+        `(or at the pace named), from the first scroll until the last wanted vehicle is in ` +
+        `the DOM; medians of ${runs}`,
     );
     table(
       [32, 10, 7, 7, 10, 9, 8, 10],
@@ -550,6 +556,13 @@ async function main(): Promise<void> {
       text: 'at 4× CPU ≤ 20 % frames dropped scrolling at 390×844',
       met: judge(
         scrollFigure(2, (r) => r.dropped),
+        (v) => v <= 0.2,
+      ),
+    });
+    goals.push({
+      text: 'at 4× CPU ≤ 20 % frames dropped scrolling at a finger’s pace at 390×844',
+      met: judge(
+        scrollFigure(4, (r) => r.dropped),
         (v) => v <= 0.2,
       ),
     });

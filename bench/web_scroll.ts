@@ -32,9 +32,11 @@ const watchLongTasks = `(() => {
   }).observe({ type: 'longtask', buffered: true });
 })()`;
 
-// Every 50 ms to the bottom. The list asks for a page only on arriving at its bottom, and
-// not on its first scroll event, so a bottom that stays put is left and reached again.
-const scrollToBottom = `(({ xpath, last, timeoutMs, stepMs }) => new Promise((done) => {
+// Every 50 ms to the bottom, or, at a pace, on by so many pixels a second as a finger
+// would, waiting at the bottom while the next page comes. The list asks for a page only on
+// arriving at its bottom, and not on its first scroll event, so a bottom that stays put is
+// left and reached again.
+const scrollToBottom = `(({ xpath, last, timeoutMs, stepMs, pace }) => new Promise((done) => {
   const list = document.evaluate(xpath, document, null, XPathResult.FIRST_ORDERED_NODE_TYPE, null)
     .singleNodeValue;
   if (!list) {
@@ -51,6 +53,8 @@ const scrollToBottom = `(({ xpath, last, timeoutMs, stepMs }) => new Promise((do
   let height = -1;
   let still = 0;
   const start = performance.now();
+  let position = list.scrollTop;
+  let before = start;
   requestAnimationFrame(frame);
   const tick = () => {
     const now = performance.now();
@@ -61,11 +65,22 @@ const scrollToBottom = `(({ xpath, last, timeoutMs, stepMs }) => new Promise((do
       return;
     }
     const bottom = list.scrollHeight - list.clientHeight;
+    if (pace > 0) {
+      // A bottom that has not moved for a second is left and reached again.
+      const atBottom = list.scrollTop >= bottom - 1;
+      still = atBottom && list.scrollHeight === height ? still + now - before : 0;
+      height = list.scrollHeight;
+      position = still >= 1000 ? bottom - 150 : Math.min(bottom, position + (pace * (now - before)) / 1000);
+      if (still >= 1000) still = 0;
+      before = now;
+      list.scrollTop = position;
+      return;
+    }
     still = list.scrollHeight === height ? still + 1 : 0;
     height = list.scrollHeight;
     list.scrollTop = list.scrollTop >= bottom - 1 && still >= 3 ? bottom - 150 : bottom;
   };
-  const timer = setInterval(tick, stepMs);
+  const timer = setInterval(tick, pace > 0 ? 16 : stepMs);
   tick();
 }))`;
 
@@ -85,6 +100,8 @@ export async function scrollRun(
   size: Size,
   rate: number,
   vehicles: number,
+  /** Pixels a second; none: to the bottom every 50 ms. */
+  pace = 0,
 ): Promise<ScrollRun> {
   const { context, page } = await openPage(browser, size, rate, [watchLongTasks, watchFields]);
   try {
@@ -103,6 +120,7 @@ export async function scrollRun(
         last: vehicles - 1,
         timeoutMs: 120000 * rate,
         stepMs: 50,
+        pace,
       })})`,
     )) as InPage;
     if ('error' in seen) {

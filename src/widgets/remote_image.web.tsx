@@ -1,5 +1,5 @@
-import { useMemo, useState } from 'react';
-import { Image, type ImageResizeMode, StyleSheet, View } from 'react-native';
+import { type SyntheticEvent, useMemo, useState } from 'react';
+import { type ImageResizeMode, StyleSheet, View } from 'react-native';
 
 import { safeImageAddress } from '../utilities/image_address';
 import type { RemoteImageProps, splashPicture as deviceSplashPicture } from './remote_image';
@@ -8,8 +8,8 @@ import { colors } from './theme';
 export type { RemoteImageProps } from './remote_image';
 
 export const splashPicture: typeof deviceSplashPicture = require('../../images/splash_image.jpg');
-
-type Phase = 'loading' | 'loaded' | 'failed';
+// A browser build turns the bundled picture into its address.
+const ownPicture: { uri: string } = require('../../images/splash_image.jpg');
 
 const fits: Record<ImageResizeMode, 'cover' | 'contain' | 'fill' | 'none'> = {
   cover: 'cover',
@@ -19,6 +19,12 @@ const fits: Record<ImageResizeMode, 'cover' | 'contain' | 'fill' | 'none'> = {
   repeat: 'none',
   none: 'none',
 };
+
+// The placeholder is the picture's own background, taken away by its load event: a list
+// of a thousand pictures then draws nothing again as they come in.
+function takePlaceholder(event: SyntheticEvent<HTMLImageElement>): void {
+  event.currentTarget.style.backgroundColor = 'transparent';
+}
 
 /**
  * A picture from the web over a neutral placeholder; a failed load shows the app's picture.
@@ -34,32 +40,37 @@ export function RemoteImage({
 }: RemoteImageProps) {
   // Only an http(s) address, with nothing in it that could end its attribute, reaches the page.
   const address = useMemo(() => safeImageAddress(uri), [uri]);
-  // Keyed by address, so that a recycled row never keeps another picture's phase.
-  const [phase, setPhase] = useState<{ address: string | null; phase: Phase }>({
-    address,
-    phase: 'loading',
-  });
-  const current: Phase = phase.address === address ? phase.phase : 'loading';
-  const useOwnPicture = address === null || current === 'failed';
+  const [failed, setFailed] = useState<string | null>(null);
+  const useOwnPicture = address === null || failed === address;
 
   return (
     <View
-      style={[styles.box, current !== 'loaded' && !useOwnPicture && styles.placeholder, style]}
+      style={[styles.box, style]}
       testID={testID}
       accessibilityRole={accessibilityLabel === undefined ? undefined : 'image'}
       accessibilityLabel={accessibilityLabel}
     >
       {useOwnPicture ? (
-        <Image source={splashPicture} style={styles.picture} resizeMode={resizeMode} />
-      ) : (
         <img
+          key="own"
+          src={ownPicture.uri}
+          alt=""
+          draggable={false}
+          style={{ ...pictureStyle, objectFit: fits[resizeMode] }}
+        />
+      ) : (
+        // Keyed by address, so that a new address starts over its placeholder.
+        <img
+          key={address}
           src={address}
           alt=""
           draggable={false}
           decoding="async"
-          style={{ ...pictureStyle, objectFit: fits[resizeMode] }}
-          onLoad={() => setPhase({ address, phase: 'loaded' })}
-          onError={() => setPhase({ address, phase: 'failed' })}
+          // A list keeps every row: only the pictures near the viewport are fetched.
+          loading="lazy"
+          style={{ ...loadingStyle, objectFit: fits[resizeMode] }}
+          onLoad={takePlaceholder}
+          onError={() => setFailed(address)}
         />
       )}
     </View>
@@ -74,9 +85,8 @@ const pictureStyle = {
   height: '100%',
 } as const;
 
+const loadingStyle = { ...pictureStyle, backgroundColor: colors.lightGrey } as const;
+
 const styles = StyleSheet.create({
   box: { overflow: 'hidden' },
-  placeholder: { backgroundColor: colors.lightGrey },
-  // A size of its own: on the web a bundled picture otherwise keeps its file's size.
-  picture: { position: 'absolute', top: 0, start: 0, width: '100%', height: '100%' },
 });

@@ -43,8 +43,10 @@ export function UpdatedLine({ at, testID }: { at: number | null; testID: string 
 
 /** The line of a paged list: when its first page last came in. */
 export function PagerUpdatedLine({ pager, testID }: { pager: ListPager; testID: string }) {
-  const state = useSyncExternalStore(pager.subscribe, pager.getState, pager.getState);
-  return <UpdatedLine at={state.firstPageAt} testID={testID} />;
+  // The time alone: the pager's other changes (each page's progress) leave the line be.
+  const firstPageAt = () => pager.getState().firstPageAt;
+  const at = useSyncExternalStore(pager.subscribe, firstPageAt, firstPageAt);
+  return <UpdatedLine at={at} testID={testID} />;
 }
 
 /** The line of the sub-users: when they were last loaded. */

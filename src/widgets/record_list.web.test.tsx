@@ -1,0 +1,105 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { ListPager } from '../utilities/list_pager';
+import { SharedData, SharedDataProvider } from '../utilities/shared_data';
+import { RecordList } from './record_list.web';
+
+type Row = { id: number };
+
+const rows = (from: number, count: number): Row[] =>
+  Array.from({ length: count }, (_, at) => ({ id: from + at }));
+
+function renderList(records: Row[], pager: ListPager, drawn: number[]) {
+  const renderRecord = (record: Row) => {
+    drawn.push(record.id);
+    return <Text testID={`card.${record.id}`}>{record.id}</Text>;
+  };
+  const list = (version: number) => (
+    <SharedDataProvider store={new SharedData()}>
+      <RecordList
+        testID="list"
+        records={records}
+        version={version}
+        renderRecord={renderRecord}
+        pager={pager}
+        emptyText="nothing"
+        end={{ text: 'all', testID: 'list.end' }}
+        rowHeight={110}
+      />
+    </SharedDataProvider>
+  );
+  const view = render(list(0));
+  return { rerender: (version: number) => view.rerender(list(version)) };
+}
+
+const scrollEvent = (offset: number, content: number) => ({
+  nativeEvent: {
+    contentOffset: { x: 0, y: offset },
+    contentSize: { width: 390, height: content },
+    layoutMeasurement: { width: 390, height: 800 },
+  },
+});
+
+describe('RecordList in a browser', () => {
+  it('draws only the block a page lands in, and every row again when the records change', () => {
+    const records = rows(0, 45);
+    const pager = new ListPager({ load: async () => 10, clearRecords: () => undefined });
+    const drawn: number[] = [];
+    const { rerender } = renderList(records, pager, drawn);
+    expect(drawn).toHaveLength(45);
+
+    // A page lands: the list grows in place.
+    drawn.length = 0;
+    records.push(...rows(45, 10));
+    rerender(1);
+    expect(screen.getByTestId('card.54')).toBeTruthy();
+    expect(Math.min(...drawn)).toBe(40);
+    expect(drawn).toHaveLength(15);
+
+    // A refresh puts new records in the same places: each is drawn anew.
+    drawn.length = 0;
+    records.splice(0, records.length, ...rows(0, 55));
+    rerender(2);
+    expect(drawn).toHaveLength(55);
+  });
+
+  it('keeps only the blocks about the viewport on the page, the rest as space of their height', async () => {
+    const pager = new ListPager({ load: async () => 10, clearRecords: () => undefined });
+    renderList(rows(0, 300), pager, []);
+    const shown = (id: number) => screen.queryByTestId(`card.${id}`) !== null;
+    expect([shown(0), shown(59), shown(60)]).toEqual([true, true, false]);
+
+    // Twenty rows of 110 a block: block 10 at the top of the viewport.
+    await act(async () => fireEvent.scroll(screen.getByTestId('list'), scrollEvent(22005, 33130)));
+    expect([shown(179), shown(180), shown(259), shown(260), shown(0)]).toEqual([
+      false,
+      true,
+      true,
+      false,
+      false,
+    ]);
+    const spaces = screen.UNSAFE_root.findAll(
+      (node) => node.type === 'div' && typeof node.props.style?.height === 'number',
+    );
+    expect(spaces.map((space) => space.props.style.height)).toEqual([180 * 110, 40 * 110]);
+  });
+
+  it('asks for the next page on arriving at the bottom, not inside the list', async () => {
+    const load = jest.fn(async () => 10);
+    const pager = new ListPager({ load, clearRecords: () => undefined });
+    renderList(rows(0, 30), pager, []);
+    const list = screen.getByTestId('list');
+    await act(async () => fireEvent.scroll(list, scrollEvent(1000, 3500)));
+    expect(load).not.toHaveBeenCalled();
+    await act(async () => fireEvent.scroll(list, scrollEvent(2700, 3500)));
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the end line under the rows once a page came back empty', async () => {
+    const pager = new ListPager({ load: async () => 0, clearRecords: () => undefined });
+    renderList(rows(0, 3), pager, []);
+    await act(async () => pager.requestNext());
+    expect(screen.getByTestId('list.end')).toHaveTextContent('all');
+  });
+});

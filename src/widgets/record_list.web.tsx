@@ -1,0 +1,193 @@
+import { Fragment, memo, type ReactElement, useState } from 'react';
+import {
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  ScrollView,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import {
+  columnsFor,
+  type ContentSize,
+  fixedContentHeight,
+  listPaddingTop,
+  RecordListEmpty,
+  RecordListFooter,
+  type RecordListProps,
+  recordListStyles as styles,
+  useRecordPaging,
+} from './record_list_parts';
+
+export { columnsFor, type RecordListProps, scrollPlace } from './record_list_parts';
+
+// Rows drawn as one piece: a page that lands draws only the block it falls in.
+const blockRows = 20;
+// What the browser assumes for a block it has not laid out, where rows are not of one height.
+const guessedRowHeight = 110;
+
+type BlockProps<T> = {
+  /** The block's records, in list order; a new array each time, compared record by record. */
+  records: readonly T[];
+  /** The list index of the block's first record. */
+  first: number;
+  columns: number;
+  renderRecord: (record: T, index: number) => ReactElement;
+  rowHeight: number | undefined;
+  testID: string;
+};
+
+function RecordBlockOf<T>({
+  records,
+  first,
+  columns,
+  renderRecord,
+  rowHeight,
+  testID,
+}: BlockProps<T>) {
+  const rows: ReactElement[] = [];
+  for (let at = 0; at < records.length; at += columns) {
+    const index = first + at;
+    if (columns === 1) {
+      rows.push(<Fragment key={index}>{renderRecord(records[at], index)}</Fragment>);
+      continue;
+    }
+    const cells: ReactElement[] = [];
+    for (let cell = 0; cell < columns; cell += 1) {
+      cells.push(
+        <View key={cell} style={styles.cell}>
+          {at + cell < records.length ? renderRecord(records[at + cell], index + cell) : null}
+        </View>,
+      );
+    }
+    rows.push(
+      <View key={index} testID={`${testID}.row.${index / columns}`} style={styles.row}>
+        {cells}
+      </View>,
+    );
+  }
+  const height = Math.ceil(records.length / columns) * (rowHeight ?? guessedRowHeight);
+  // The browser skips laying out and painting the blocks far from the viewport.
+  return (
+    <div
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        contentVisibility: 'auto',
+        containIntrinsicSize: `auto ${height}px`,
+      }}
+    >
+      {rows}
+    </div>
+  );
+}
+
+function sameBlock<T>(before: BlockProps<T>, after: BlockProps<T>): boolean {
+  return (
+    before.first === after.first &&
+    before.columns === after.columns &&
+    before.renderRecord === after.renderRecord &&
+    before.rowHeight === after.rowHeight &&
+    before.testID === after.testID &&
+    before.records.length === after.records.length &&
+    before.records.every((record, at) => record === after.records[at])
+  );
+}
+
+const RecordBlock = memo(RecordBlockOf, sameBlock) as typeof RecordBlockOf;
+
+/**
+ * In a browser the rows come in blocks: a page that lands draws its own block alone, and
+ * where rows are of one height only the blocks about the viewport are on the page, the
+ * others standing in as empty space of their height, so that scrolling through thousands
+ * keeps a few hundred elements. The paging rules are those of the phones' list.
+ */
+export function RecordList<T>({
+  records,
+  renderRecord,
+  pager,
+  skipFirstScrollEvent = false,
+  emptyText,
+  end,
+  rowHeight,
+  testID,
+}: RecordListProps<T>) {
+  const [measured, setMeasured] = useState<ContentSize>({ height: 0, rows: -1 });
+  // The block at the top of the viewport.
+  const [topBlock, setTopBlock] = useState(0);
+  const columns = columnsFor(useWindowDimensions().width);
+  const count = records.length;
+  const rowCount = Math.ceil(count / columns);
+  const content =
+    rowHeight === undefined
+      ? measured
+      : { height: fixedContentHeight(rowCount, rowHeight), rows: count };
+  const { pagerState, onScroll, onLayout } = useRecordPaging(
+    pager,
+    skipFirstScrollEvent,
+    count,
+    content,
+  );
+  const blockHeight = rowHeight === undefined ? undefined : blockRows * rowHeight;
+
+  const onListScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    onScroll(event);
+    if (blockHeight !== undefined) {
+      const offset = event.nativeEvent.contentOffset.y - listPaddingTop;
+      setTopBlock(Math.max(0, Math.floor(offset / blockHeight)));
+    }
+  };
+
+  const perBlock = blockRows * columns;
+  const blockCount = Math.ceil(count / perBlock);
+  // One block behind the viewport and two ahead: a fling finds its rows drawn.
+  const shownFrom = blockHeight === undefined ? 0 : Math.min(Math.max(0, topBlock - 1), blockCount);
+  const shownTo = blockHeight === undefined ? blockCount : Math.min(blockCount, topBlock + 3);
+  const blocks: ReactElement[] = [];
+  for (let block = shownFrom; block < shownTo; block += 1) {
+    const first = block * perBlock;
+    blocks.push(
+      <RecordBlock
+        key={first}
+        records={records.slice(first, first + perBlock)}
+        first={first}
+        columns={columns}
+        renderRecord={renderRecord}
+        rowHeight={rowHeight}
+        testID={testID}
+      />,
+    );
+  }
+  const rowsBefore = shownFrom * blockRows;
+  const rowsAfter = Math.max(0, rowCount - shownTo * blockRows);
+
+  return (
+    <ScrollView
+      testID={testID}
+      onScroll={onListScroll}
+      scrollEventThrottle={16}
+      onLayout={onLayout}
+      onContentSizeChange={
+        rowHeight === undefined ? (_, height) => setMeasured({ height, rows: count }) : undefined
+      }
+      contentContainerStyle={[styles.content, count === 0 && styles.fill]}
+    >
+      {count === 0 ? (
+        <RecordListEmpty pagerState={pagerState} emptyText={emptyText} testID={testID} />
+      ) : (
+        <>
+          {rowHeight !== undefined && rowsBefore > 0 && (
+            <div style={{ height: rowsBefore * rowHeight, flexShrink: 0 }} />
+          )}
+          {blocks}
+          {rowHeight !== undefined && rowsAfter > 0 && (
+            <div style={{ height: rowsAfter * rowHeight, flexShrink: 0 }} />
+          )}
+          <View style={styles.footerSpace}>
+            <RecordListFooter pagerState={pagerState} end={end} testID={testID} />
+          </View>
+        </>
+      )}
+    </ScrollView>
+  );
+}

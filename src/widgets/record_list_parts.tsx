@@ -1,0 +1,225 @@
+import {
+  type ReactElement,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import {
+  ActivityIndicator,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import type { ListPager, PagerState } from '../utilities/list_pager';
+import { useAppTranslation } from '../utilities/use_app_translation';
+import { colors } from './theme';
+
+// Browsers report fractional scroll positions; a pixel short of the end is the end.
+const bottomTolerance = 1;
+
+/** Up to this window width the cards stand in one column, as on a phone. */
+const oneColumnUpTo = 760;
+// About the width at which a card's two lines read well.
+const columnWidth = 420;
+const mostColumns = 3;
+
+export const listPaddingTop = 5;
+const footerHeight = 48;
+// The floating search button must not cover the last row.
+const footerSpace = 72;
+
+/** How many cards stand side by side in a window this wide. */
+export function columnsFor(windowWidth: number): number {
+  if (windowWidth <= oneColumnUpTo) {
+    return 1;
+  }
+  return Math.max(1, Math.min(mostColumns, Math.floor(windowWidth / columnWidth)));
+}
+
+/** Where a scroll position stands against the list's largest scroll extent. */
+export function scrollPlace(event: NativeScrollEvent): 'bottom' | 'beyond' | 'inside' {
+  const offset = event.contentOffset.y;
+  const largest = Math.max(0, event.contentSize.height - event.layoutMeasurement.height);
+  if (offset < 0 || offset > largest + bottomTolerance) {
+    // Pulled past an edge, as in an overscroll bounce.
+    return 'beyond';
+  }
+  return offset >= largest - bottomTolerance ? 'bottom' : 'inside';
+}
+
+/** The height of a list's content when each of its rows is `rowHeight` high. */
+export function fixedContentHeight(rows: number, rowHeight: number): number {
+  return 2 * listPaddingTop + rows * rowHeight + footerHeight + footerSpace;
+}
+
+export type RecordListProps<T> = {
+  /** The store's own list; it grows in place, so `version` tells the list to look again. */
+  records: readonly T[];
+  version: number;
+  renderRecord: (record: T, index: number) => ReactElement;
+  pager: ListPager;
+  /** The vehicles' rule: the list's first scroll event never asks for a page. */
+  skipFirstScrollEvent?: boolean;
+  /** Shown when the first page answered with nothing. */
+  emptyText: string;
+  /** The last line once a page came back empty: every record is there. */
+  end: { text: string; testID: string };
+  /** Every row's height where it is fixed: the list then places rows without measuring them. */
+  rowHeight?: number;
+  testID: string;
+};
+
+/** The content's height together with how many records it was measured for. */
+export type ContentSize = { height: number; rows: number };
+
+/**
+ * The paging rules both lists share: a page on arriving exactly at the bottom (not on the
+ * first scroll event where the list says so), and more by itself while the rows do not
+ * fill the viewport and the pages keep bringing records.
+ */
+export function useRecordPaging(
+  pager: ListPager,
+  skipFirstScrollEvent: boolean,
+  count: number,
+  content: ContentSize,
+) {
+  const pagerState = useSyncExternalStore(pager.subscribe, pager.getState, pager.getState);
+  const armed = useRef(!skipFirstScrollEvent);
+  const [viewportHeight, setViewportHeight] = useState(0);
+
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      if (scrollPlace(event.nativeEvent) === 'bottom' && armed.current) {
+        pager.requestNext();
+      }
+      armed.current = true;
+    },
+    [pager],
+  );
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => setViewportHeight(event.nativeEvent.layout.height),
+    [],
+  );
+
+  // A page that just landed has not been measured yet and must not count as rows that
+  // fill nothing.
+  useEffect(() => {
+    if (
+      viewportHeight > 0 &&
+      count > 0 &&
+      content.rows === count &&
+      content.height <= viewportHeight &&
+      pager.mayHaveMore
+    ) {
+      pager.requestNext();
+    }
+  }, [viewportHeight, content.rows, content.height, pagerState, count, pager]);
+
+  return { pagerState, onScroll, onLayout };
+}
+
+/** Whether the list waits for its first page (a refresh keeps the rows it has). */
+function waitsForFirst(state: PagerState): boolean {
+  return state.last === 'none' || (state.loading && !state.refreshing);
+}
+
+/** What a list without rows shows: progress, nothing yet, or that it could not be read. */
+export function RecordListEmpty({
+  pagerState,
+  emptyText,
+  testID,
+}: {
+  pagerState: PagerState;
+  emptyText: string;
+  testID: string;
+}) {
+  const { t } = useAppTranslation();
+  if (pagerState.refreshing) {
+    return null;
+  }
+  if (waitsForFirst(pagerState)) {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator
+          testID={`${testID}.loading`}
+          size="large"
+          color={colors.accent}
+          accessibilityLabel={t('loading')}
+        />
+      </View>
+    );
+  }
+  return (
+    <View style={styles.centre}>
+      <Text testID={`${testID}.empty`} style={styles.message} accessibilityRole="text">
+        {pagerState.last === 'failed' ? t('list_load_failed') : emptyText}
+      </Text>
+    </View>
+  );
+}
+
+/**
+ * The line under the rows: progress, a failed page or the end. Of one height whatever it
+ * shows, so that a page coming and going resizes nothing below the rows: the browser need
+ * not lay the whole list out again to measure it.
+ */
+export function RecordListFooter({
+  pagerState,
+  end,
+  testID,
+}: {
+  pagerState: PagerState;
+  end: { text: string; testID: string };
+  testID: string;
+}) {
+  const { t } = useAppTranslation();
+  let line: ReactElement | null = null;
+  if (pagerState.loading && !pagerState.refreshing) {
+    line = (
+      <ActivityIndicator
+        testID={`${testID}.more`}
+        color={colors.accent}
+        accessibilityLabel={t('loading')}
+      />
+    );
+  } else if (pagerState.last === 'failed') {
+    line = (
+      <Text testID={`${testID}.failed`} style={styles.message}>
+        {t('list_load_failed')}
+      </Text>
+    );
+  } else if (pagerState.last === 'empty') {
+    line = (
+      <Text testID={end.testID} style={styles.message} accessibilityRole="text">
+        {end.text}
+      </Text>
+    );
+  }
+  return <View style={styles.footer}>{line}</View>;
+}
+
+export const recordListStyles = StyleSheet.create({
+  content: { paddingVertical: listPaddingTop },
+  row: { flexDirection: 'row' },
+  // Equal columns, the last row's empty places included.
+  cell: { flex: 1, minWidth: 0 },
+  fill: { flexGrow: 1 },
+  footerSpace: { paddingBottom: footerSpace },
+});
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  message: { color: colors.greyForText, fontSize: 16, textAlign: 'center' },
+  footer: {
+    minHeight: footerHeight,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 24,
+  },
+});

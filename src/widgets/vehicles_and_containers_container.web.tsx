@@ -1,0 +1,119 @@
+import type { KeyboardEvent } from 'react';
+
+import type { VehiclesAndContainersContainerProps } from './record_card_shape';
+import { colors } from './theme';
+
+export {
+  fixedCardHeight,
+  fixedCardRowHeight,
+  type VehiclesAndContainersContainerProps,
+} from './record_card_shape';
+
+// The lists draw thousands of these: plain elements with classes of one style sheet cost
+// a fraction of the toolkit's pressable, views and texts, each of which resolves its styles
+// and listens for presses on its own. The looks are the phones' card, in CSS.
+const sheetId = 'tovana-record-card';
+const systemFont = '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif';
+const sheet = `
+.rc-frame, .rc-card { box-sizing: border-box; display: flex; flex-direction: row;
+  align-items: center; position: relative; min-width: 0; flex-shrink: 0; }
+.rc-frame { margin: 5px; border-radius: 15px; background-color: ${colors.surface};
+  box-shadow: 0px 2.5px 5px rgba(0,0,0,0.2); }
+.rc-card { padding: 12px 16px; cursor: pointer; font: 14px ${systemFont}; text-align: start;
+  -webkit-tap-highlight-color: transparent; user-select: none; touch-action: manipulation; }
+.rc-frame > .rc-card { flex: 1; border-radius: 15px; }
+.rc-card:active { background-color: ${colors.lightGrey}; }
+.rc-card[aria-disabled="true"] { cursor: default; }
+.rc-fixed { height: 100px; overflow: hidden; }
+.rc-leading { margin-inline-end: 16px; display: flex; flex-shrink: 0; }
+.rc-texts { flex: 1; min-width: 0; display: flex; flex-direction: column;
+  align-items: flex-start; }
+.rc-title, .rc-subtitle { max-width: 100%; overflow: hidden; white-space: pre-wrap;
+  overflow-wrap: anywhere; }
+.rc-title { color: ${colors.black}; font-size: 16px; }
+.rc-subtitle { color: ${colors.greyForText}; font-size: 14px; margin-top: 2px; }
+.rc-subtitle, .rc-fixed .rc-title { display: -webkit-box; -webkit-box-orient: vertical;
+  -webkit-line-clamp: 2; }
+.rc-fixed .rc-title { line-height: 20px; }
+.rc-fixed .rc-subtitle { line-height: 17px; }
+.rc-trailing { margin-inline-start: 16px; display: flex; flex-shrink: 0; }
+.rc-action { margin-inline-end: 16px; display: flex; flex-shrink: 0; }
+`;
+
+function installSheet(): void {
+  if (typeof document === 'undefined' || document.getElementById(sheetId) !== null) {
+    return;
+  }
+  const style = document.createElement('style');
+  style.id = sheetId;
+  style.textContent = sheet;
+  document.head.appendChild(style);
+}
+
+installSheet();
+
+/** The tappable card of the lists of vehicles, containers and users. */
+export function VehiclesAndContainersContainer({
+  titleText,
+  subtitleText,
+  leading,
+  trailing,
+  action,
+  onTap,
+  busy = false,
+  fixedHeight = false,
+  testID,
+}: VehiclesAndContainersContainerProps) {
+  const withAction = action != null;
+  const tap = () => {
+    if (!busy) {
+      onTap();
+    }
+  };
+  // As a button does: Enter at once, Space when it is let go.
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key === 'Enter') {
+      event.preventDefault();
+      tap();
+    } else if (event.key === ' ') {
+      event.preventDefault();
+    }
+  };
+  const onKeyUp = (event: KeyboardEvent) => {
+    if (event.key === ' ') {
+      tap();
+    }
+  };
+  const fixed = fixedHeight ? ' rc-fixed' : '';
+  const card = (
+    <div
+      className={withAction ? 'rc-card' : `rc-frame rc-card${fixed}`}
+      data-testid={testID}
+      role="button"
+      tabIndex={0}
+      aria-label={`${titleText}, ${subtitleText}`}
+      aria-busy={busy}
+      aria-disabled={busy}
+      onClick={tap}
+      onKeyDown={onKeyDown}
+      onKeyUp={onKeyUp}
+    >
+      {leading != null && <div className="rc-leading">{leading}</div>}
+      <div className="rc-texts">
+        <div className="rc-title">{titleText}</div>
+        <div className="rc-subtitle">{subtitleText}</div>
+      </div>
+      {trailing != null && <div className="rc-trailing">{trailing}</div>}
+    </div>
+  );
+  if (!withAction) {
+    return card;
+  }
+  // The same frame around both, so that the card looks as it does without the control.
+  return (
+    <div className={`rc-frame${fixed}`}>
+      {card}
+      <div className="rc-action">{action}</div>
+    </div>
+  );
+}
