@@ -505,7 +505,7 @@ async function main(): Promise<void> {
         `the DOM; medians of ${runs}`,
     );
     table(
-      [32, 10, 7, 7, 10, 9, 8, 10],
+      [38, 10, 7, 7, 10, 9, 8, 10],
       [
         ['', 'time', 'pages', 'long', 'long-task', 'longest', 'frames', 'p95', 'dropped'],
         ['', '', 'landed', 'tasks', 'time', '', '', 'frame', `(>${droppedOver.toFixed(1)} ms)`],
@@ -626,7 +626,7 @@ async function main(): Promise<void> {
     out('Goals');
     for (const goal of goals) {
       const verdict = goal.met === null ? 'not measured' : goal.met ? 'met' : 'not met';
-      out(`  ${goal.text.padEnd(60)}${verdict}`);
+      out(`  ${goal.text.padEnd(72)}${verdict}`);
     }
   } finally {
     await browser?.close();
