@@ -278,6 +278,40 @@ const out = (text = '') => process.stdout.write(`${text}\n`);
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const median = (values: number[]) => (values.length === 0 ? NaN : summarise(values).median);
 
+const lighthouseRuns = 3;
+
+/**
+ * The report of the run with the median performance score, its scores replaced by each
+ * category's median; the first failure when no run gave a report.
+ */
+function medianReport(runs: (Lighthouse | string)[]): Lighthouse | string {
+  const reports = runs.filter((run): run is Lighthouse => typeof run !== 'string');
+  if (reports.length === 0) {
+    return runs.find((run) => typeof run === 'string') ?? 'no run';
+  }
+  const byPerformance = [...reports].sort(
+    (a, b) => (a.scores.performance ?? -1) - (b.scores.performance ?? -1),
+  );
+  const middle = byPerformance[Math.floor((byPerformance.length - 1) / 2)];
+  const scores = { ...middle.scores };
+  for (const id of categoryIds) {
+    const values = reports.flatMap((report) => report.scores[id] ?? []);
+    scores[id] = values.length === 0 ? null : Math.round(median(values));
+  }
+  return { ...middle, scores };
+}
+
+/** A category's median score and, over several runs, their range. */
+function scoreSpread(
+  report: Lighthouse,
+  runs: (Lighthouse | string)[],
+  id: (typeof categoryIds)[number],
+): string {
+  const values = runs.flatMap((run) => (typeof run === 'string' ? [] : (run.scores[id] ?? [])));
+  const shown = `${report.scores[id] ?? '–'}`;
+  return values.length < 2 ? shown : `${shown} (${Math.min(...values)}–${Math.max(...values)})`;
+}
+
 /** Median and spread, or a dash when nothing was measured. */
 function spread(values: number[], unit = 'ms', digits = 0): string {
   if (values.length === 0) {
@@ -579,23 +613,31 @@ async function main(): Promise<void> {
     if (quick) {
       out('Lighthouse: skipped (--quick)');
     } else {
-      out('Running Lighthouse 12 (mobile preset) on each page once…');
-      appReport = await lighthouse(app.url, executablePath);
-      // Without the registry or a browser the second run would fail the same way, slowly.
-      const blankReport =
-        typeof appReport === 'string' ? appReport : await lighthouse(blank.url, executablePath);
-      const reports: [string, Lighthouse | string][] = [
-        ['app', appReport],
-        ['blank Expo app', blankReport],
+      // One report varies by several points from run to run: the median of a few, in turns.
+      out(`Running Lighthouse 12 (mobile preset) on each page ${lighthouseRuns} times in turns…`);
+      const appRuns: (Lighthouse | string)[] = [];
+      const blankRuns: (Lighthouse | string)[] = [];
+      for (let i = 0; i < lighthouseRuns; i++) {
+        appRuns.push(await lighthouse(app.url, executablePath));
+        // Without the registry or a browser the next runs would fail the same way, slowly.
+        if (typeof appRuns[0] === 'string') {
+          break;
+        }
+        blankRuns.push(await lighthouse(blank.url, executablePath));
+      }
+      appReport = medianReport(appRuns);
+      const reports: [string, Lighthouse | string, (Lighthouse | string)[]][] = [
+        ['app', appReport, appRuns],
+        ['blank Expo app', medianReport(blankRuns), blankRuns],
       ];
       table(
         [36, 28],
         [
-          ['Lighthouse 12, mobile', 'app', 'blank Expo app'],
+          [`Lighthouse 12, mobile, median of ${lighthouseRuns}`, 'app', 'blank Expo app'],
           ...categoryIds.map((id) => [
             id,
-            ...reports.map(([, report]) =>
-              typeof report === 'string' ? 'could not run' : `${report.scores[id] ?? '–'}`,
+            ...reports.map(([, report, runs]) =>
+              typeof report === 'string' ? 'could not run' : scoreSpread(report, runs, id),
             ),
           ]),
         ],
@@ -605,7 +647,7 @@ async function main(): Promise<void> {
           out(`${name}: Lighthouse could not run: ${report}`);
           continue;
         }
-        out(`${name}: ${report.metrics.join(', ')}`);
+        out(`${name} (the median performance run): ${report.metrics.join(', ')}`);
         for (const id of categoryIds.slice(1)) {
           const failed = report.failed[id];
           out(`  ${name}, ${id}, failed: ${failed.length === 0 ? 'none' : failed.join(', ')}`);
