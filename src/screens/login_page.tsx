@@ -1,5 +1,5 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { startTransition, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, type TextInput, View } from 'react-native';
 
 import { userFromJson } from '../models/user_data_model';
@@ -95,8 +95,9 @@ export function LoginPage({ navigation, route }: StackScreenProps<RootStackParam
       startTabsVisit(store, api, pair, token);
       store.insertIntoUserData(account);
       setBusy(false);
-      // Drawn in slices, so that the visit's answers are read while the tabs mount.
-      startTransition(() => navigation.replace('Main', { user: pair }));
+      // The navigation keeps its state outside React, so the tabs are drawn in one piece
+      // (a transition would not split them): the visit's requests have left already.
+      navigation.replace('Main', { user: pair });
     } finally {
       attempt.current = false;
     }
