@@ -1,12 +1,10 @@
-import { type ReactElement, useCallback, useMemo, useState } from 'react';
+import { type ReactElement, useCallback, useMemo } from 'react';
 import { FlatList, useWindowDimensions, View } from 'react-native';
 
 import { useSharedDataStore } from '../utilities/shared_data';
 import { positionKey } from './position_key';
 import {
   columnsFor,
-  type ContentSize,
-  fixedContentHeight,
   listPaddingTop,
   RecordListEmpty,
   RecordListFooter,
@@ -34,8 +32,6 @@ export function RecordList<T>({
   testID,
 }: RecordListProps<T>) {
   const store = useSharedDataStore();
-  const [measured, setMeasured] = useState<ContentSize>({ height: 0, rows: -1 });
-
   const columns = columnsFor(useWindowDimensions().width);
   // One list row holds `columns` records side by side and is named by its first record's
   // index; the paging rules look only at scroll positions, heights and the record count.
@@ -44,17 +40,13 @@ export function RecordList<T>({
     () => Array.from({ length: Math.ceil(count / columns) }, (_, row) => row * columns),
     [count, columns],
   );
-  // Rows of a known height need no measuring: their content is as high as they add up to.
-  const content =
-    rowHeight === undefined
-      ? measured
-      : { height: fixedContentHeight(rowStarts.length, rowHeight), rows: count };
-  const { pagerState, onScroll, onLayout } = useRecordPaging(
+  const { pagerState, onScroll, onLayout, onContentSizeChange } = useRecordPaging({
     pager,
     skipFirstScrollEvent,
     count,
-    content,
-  );
+    rows: rowStarts.length,
+    rowHeight,
+  });
 
   const renderItem = useCallback(
     ({ item: first }: { item: number }) => {
@@ -97,11 +89,7 @@ export function RecordList<T>({
       onScroll={onScroll}
       scrollEventThrottle={16}
       onLayout={onLayout}
-      onContentSizeChange={
-        rowHeight === undefined
-          ? (_, height) => setMeasured({ height, rows: records.length })
-          : undefined
-      }
+      onContentSizeChange={onContentSizeChange}
       // About three screens of rows: enough ahead for a fling, few enough to draw quickly.
       windowSize={7}
       refreshing={pagerState.refreshing}

@@ -9,8 +9,6 @@ import {
 
 import {
   columnsFor,
-  type ContentSize,
-  fixedContentHeight,
   listPaddingTop,
   RecordListEmpty,
   RecordListFooter,
@@ -112,22 +110,18 @@ export function RecordList<T>({
   rowHeight,
   testID,
 }: RecordListProps<T>) {
-  const [measured, setMeasured] = useState<ContentSize>({ height: 0, rows: -1 });
   // The block at the top of the viewport.
   const [topBlock, setTopBlock] = useState(0);
   const columns = columnsFor(useWindowDimensions().width);
   const count = records.length;
   const rowCount = Math.ceil(count / columns);
-  const content =
-    rowHeight === undefined
-      ? measured
-      : { height: fixedContentHeight(rowCount, rowHeight), rows: count };
-  const { pagerState, onScroll, onLayout } = useRecordPaging(
+  const { pagerState, onScroll, onLayout, onContentSizeChange } = useRecordPaging({
     pager,
     skipFirstScrollEvent,
     count,
-    content,
-  );
+    rows: rowCount,
+    rowHeight,
+  });
   const blockHeight = rowHeight === undefined ? undefined : blockRows * rowHeight;
 
   const onListScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -167,9 +161,7 @@ export function RecordList<T>({
       onScroll={onListScroll}
       scrollEventThrottle={16}
       onLayout={onLayout}
-      onContentSizeChange={
-        rowHeight === undefined ? (_, height) => setMeasured({ height, rows: count }) : undefined
-      }
+      onContentSizeChange={onContentSizeChange}
       contentContainerStyle={[styles.content, count === 0 && styles.fill]}
     >
       {count === 0 ? (

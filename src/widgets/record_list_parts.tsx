@@ -53,11 +53,6 @@ export function scrollPlace(event: NativeScrollEvent): 'bottom' | 'beyond' | 'in
   return offset >= largest - bottomTolerance ? 'bottom' : 'inside';
 }
 
-/** The height of a list's content when each of its rows is `rowHeight` high. */
-export function fixedContentHeight(rows: number, rowHeight: number): number {
-  return 2 * listPaddingTop + rows * rowHeight + footerHeight + footerSpace;
-}
-
 export type RecordListProps<T> = {
   /** The store's own list; it grows in place, so `version` tells the list to look again. */
   records: readonly T[];
@@ -76,22 +71,40 @@ export type RecordListProps<T> = {
 };
 
 /** The content's height together with how many records it was measured for. */
-export type ContentSize = { height: number; rows: number };
+type ContentSize = { height: number; rows: number };
 
 /**
  * The paging rules both lists share: a page on arriving exactly at the bottom (not on the
  * first scroll event where the list says so), and more by itself while the rows do not
  * fill the viewport and the pages keep bringing records.
  */
-export function useRecordPaging(
-  pager: ListPager,
-  skipFirstScrollEvent: boolean,
-  count: number,
-  content: ContentSize,
-) {
+export function useRecordPaging({
+  pager,
+  skipFirstScrollEvent,
+  count,
+  rows,
+  rowHeight,
+}: {
+  pager: ListPager;
+  skipFirstScrollEvent: boolean;
+  /** Records in the list. */
+  count: number;
+  /** List rows they stand in. */
+  rows: number;
+  rowHeight: number | undefined;
+}) {
   const pagerState = useSyncExternalStore(pager.subscribe, pager.getState, pager.getState);
   const armed = useRef(!skipFirstScrollEvent);
   const [viewportHeight, setViewportHeight] = useState(0);
+  const [measured, setMeasured] = useState<ContentSize>({ height: 0, rows: -1 });
+  // Rows of a known height need no measuring: their content is as high as they add up to.
+  const content =
+    rowHeight === undefined
+      ? measured
+      : {
+          height: 2 * listPaddingTop + rows * rowHeight + footerHeight + footerSpace,
+          rows: count,
+        };
 
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -121,7 +134,12 @@ export function useRecordPaging(
     }
   }, [viewportHeight, content.rows, content.height, pagerState, count, pager]);
 
-  return { pagerState, onScroll, onLayout };
+  const onContentSizeChange =
+    rowHeight === undefined
+      ? (_width: number, height: number) => setMeasured({ height, rows: count })
+      : undefined;
+
+  return { pagerState, onScroll, onLayout, onContentSizeChange };
 }
 
 /** Whether the list waits for its first page (a refresh keeps the rows it has). */
