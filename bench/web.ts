@@ -572,41 +572,22 @@ async function main(): Promise<void> {
       scrolls[at].length === 0 ? null : median(scrolls[at].map(pick));
     const judge = (value: number | null, ok: (value: number) => boolean) =>
       value === null ? null : ok(value);
-    goals.push({
-      text: 'scrolling to 1,000 at 1440×900 ≤ 1 s long-task time',
-      met: judge(
-        scrollFigure(0, (r) => r.longTotal),
-        (v) => v <= 1000,
-      ),
-    });
-    goals.push({
-      text: 'no long task over 50 ms scrolling at 390×844',
-      met: judge(
-        scrollFigure(1, (r) => r.longest),
-        (v) => v <= 50,
-      ),
-    });
-    goals.push({
-      text: 'at 4× CPU ≤ 20 % frames dropped scrolling at 390×844',
-      met: judge(
-        scrollFigure(2, (r) => r.dropped),
-        (v) => v <= 0.2,
-      ),
-    });
-    goals.push({
-      text: 'at 4× CPU ≤ 20 % frames dropped scrolling at a finger’s pace at 390×844',
-      met: judge(
-        scrollFigure(4, (r) => r.dropped),
-        (v) => v <= 0.2,
-      ),
-    });
-    goals.push({
-      text: '60 pages landing ≤ 0.5 s long-task time',
-      met: judge(
-        scrollFigure(3, (r) => r.longTotal),
-        (v) => v <= 500,
-      ),
-    });
+    // Each with the scroll case it is judged on, the figure and the most it may be.
+    const scrollGoals: [string, number, (run: ScrollRun) => number, number][] = [
+      ['scrolling to 1,000 at 1440×900 ≤ 1 s long-task time', 0, (r) => r.longTotal, 1000],
+      ['no long task over 50 ms scrolling at 390×844', 1, (r) => r.longest, 50],
+      ['at 4× CPU ≤ 20 % frames dropped scrolling at 390×844', 2, (r) => r.dropped, 0.2],
+      [
+        'at 4× CPU ≤ 20 % frames dropped scrolling at a finger’s pace at 390×844',
+        4,
+        (r) => r.dropped,
+        0.2,
+      ],
+      ['60 pages landing ≤ 0.5 s long-task time', 3, (r) => r.longTotal, 500],
+    ];
+    for (const [text, at, pick, most] of scrollGoals) {
+      goals.push({ text, met: judge(scrollFigure(at, pick), (v) => v <= most) });
+    }
 
     out();
     let appReport: Lighthouse | string = 'skipped (--quick)';
