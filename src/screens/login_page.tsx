@@ -1,6 +1,6 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useRef, useState } from 'react';
-import { Image, StyleSheet, type TextInput, View } from 'react-native';
+import { StyleSheet, type TextInput, View } from 'react-native';
 
 import { userFromJson } from '../models/user_data_model';
 import type { RootStackParamList } from '../navigation/types';
@@ -20,6 +20,7 @@ import { colors } from '../widgets/theme';
 import { showRequestFailed } from '../widgets/toast';
 import { UserDataTextField } from '../widgets/user_data_text_field';
 import { Icon } from '../widgets/icon';
+import { PageBackground } from '../widgets/page_background';
 
 // These two stay in English in every language.
 export const fillAllDataMessage = 'Please Fill All Data First';
@@ -106,12 +107,7 @@ export function LoginPage({ navigation, route }: StackScreenProps<RootStackParam
   return (
     <View style={styles.page}>
       {/* Drawn at the page's size: the picture's own size would leave it at a corner. */}
-      <Image
-        testID="login.background"
-        source={require('../../images/app_login.png')}
-        resizeMode="cover"
-        style={styles.background}
-      />
+      <PageBackground testID="login.background" source={require('../../images/app_login.png')} />
       <View style={styles.column}>
         <View style={styles.card}>
           <UserDataTextField
@@ -151,7 +147,6 @@ export function LoginPage({ navigation, route }: StackScreenProps<RootStackParam
 
 const styles = StyleSheet.create({
   page: { flex: 1, justifyContent: 'center', backgroundColor: colors.white },
-  background: { position: 'absolute', top: 0, start: 0, width: '100%', height: '100%' },
   // A readable width on a wide window; a phone's margins otherwise.
   column: { alignSelf: 'center', width: '100%', maxWidth: loginCardWidth + 40, padding: 20 },
   card: {
