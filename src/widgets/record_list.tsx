@@ -86,7 +86,7 @@ export function RecordList<T>({
               index,
             })
       }
-      onScroll={onScroll}
+      onScroll={(event) => onScroll(event.nativeEvent)}
       scrollEventThrottle={16}
       onLayout={onLayout}
       onContentSizeChange={onContentSizeChange}

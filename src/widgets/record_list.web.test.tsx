@@ -1,9 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { ListPager } from '../utilities/list_pager';
 import { SharedData, SharedDataProvider } from '../utilities/shared_data';
 import { RecordList } from './record_list.web';
+import { useRecordPaging } from './record_list_parts';
 
 type Row = { id: number };
 
@@ -33,11 +34,15 @@ function renderList(records: Row[], pager: ListPager, drawn: number[]) {
   return { rerender: (version: number) => view.rerender(list(version)) };
 }
 
+// The browser's own scroll event: the list reads its element.
 const scrollEvent = (offset: number, content: number) => ({
-  nativeEvent: {
-    contentOffset: { x: 0, y: offset },
-    contentSize: { width: 390, height: content },
-    layoutMeasurement: { width: 390, height: 800 },
+  currentTarget: {
+    scrollLeft: 0,
+    scrollTop: offset,
+    scrollWidth: 390,
+    scrollHeight: content,
+    clientWidth: 390,
+    clientHeight: 800,
   },
 });
 
@@ -101,5 +106,33 @@ describe('RecordList in a browser', () => {
     renderList(rows(0, 3), pager, []);
     await act(async () => pager.requestNext());
     expect(screen.getByTestId('list.end')).toHaveTextContent('all');
+  });
+
+  it('asks nothing at the bottom while rows that came in are still being drawn', async () => {
+    const load = jest.fn(async () => 10);
+    const pager = new ListPager({ load, clearRecords: () => undefined });
+    const bottom = {
+      contentOffset: { x: 0, y: 2700 },
+      contentSize: { width: 390, height: 3500 },
+      layoutMeasurement: { width: 390, height: 800 },
+    };
+    const paging = (drawing: boolean) => ({
+      pager,
+      skipFirstScrollEvent: false,
+      count: 30,
+      rows: 30,
+      rowHeight: 110,
+      drawing,
+    });
+    const { result, rerender } = renderHook(
+      (props: { drawing: boolean }) => useRecordPaging(paging(props.drawing)),
+      { initialProps: { drawing: true } },
+    );
+    // The bottom shown is the last drawn row's, not the list's.
+    await act(async () => result.current.onScroll(bottom));
+    expect(load).not.toHaveBeenCalled();
+    rerender({ drawing: false });
+    await act(async () => result.current.onScroll(bottom));
+    expect(load).toHaveBeenCalledTimes(1);
   });
 });

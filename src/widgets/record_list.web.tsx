@@ -1,11 +1,14 @@
-import { Fragment, memo, type ReactElement, useState } from 'react';
 import {
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-  ScrollView,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+  Fragment,
+  memo,
+  type ReactElement,
+  startTransition,
+  type UIEvent,
+  useDeferredValue,
+  useRef,
+  useState,
+} from 'react';
+import { type LayoutChangeEvent, useWindowDimensions, View } from 'react-native';
 
 import {
   columnsFor,
@@ -14,6 +17,7 @@ import {
   RecordListFooter,
   type RecordListProps,
   recordListStyles as styles,
+  type ScrollPosition,
   useRecordPaging,
 } from './record_list_parts';
 
@@ -112,8 +116,12 @@ export function RecordList<T>({
 }: RecordListProps<T>) {
   // The block at the top of the viewport.
   const [topBlock, setTopBlock] = useState(0);
+  const shownTop = useRef(0);
   const columns = columnsFor(useWindowDimensions().width);
-  const count = records.length;
+  // Records that came in are drawn in a render that gives way to the browser between cards,
+  // so that scrolling goes on meanwhile; the first ones at once.
+  const deferred = useDeferredValue(records.length);
+  const count = deferred === 0 ? records.length : Math.min(deferred, records.length);
   const rowCount = Math.ceil(count / columns);
   const { pagerState, onScroll, onLayout, onContentSizeChange } = useRecordPaging({
     pager,
@@ -121,16 +129,31 @@ export function RecordList<T>({
     count,
     rows: rowCount,
     rowHeight,
+    drawing: count < records.length,
   });
   const blockHeight = rowHeight === undefined ? undefined : blockRows * rowHeight;
 
-  const onListScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    onScroll(event);
+  const onListScroll = (event: UIEvent<HTMLElement>) => {
+    const list = event.currentTarget;
+    const position: ScrollPosition = {
+      contentOffset: { x: list.scrollLeft, y: list.scrollTop },
+      contentSize: { width: list.scrollWidth, height: list.scrollHeight },
+      layoutMeasurement: { width: list.clientWidth, height: list.clientHeight },
+    };
+    onScroll(position);
     if (blockHeight !== undefined) {
-      const offset = event.nativeEvent.contentOffset.y - listPaddingTop;
-      setTopBlock(Math.max(0, Math.floor(offset / blockHeight)));
+      const top = Math.max(0, Math.floor((list.scrollTop - listPaddingTop) / blockHeight));
+      if (top !== shownTop.current) {
+        shownTop.current = top;
+        // The blocks ahead are drawn already: the one coming into reach may take its time.
+        startTransition(() => setTopBlock(top));
+      }
     }
   };
+  const onContentLayout =
+    onContentSizeChange === undefined
+      ? undefined
+      : (event: LayoutChangeEvent) => onContentSizeChange(0, event.nativeEvent.layout.height);
 
   const perBlock = blockRows * columns;
   const blockCount = Math.ceil(count / perBlock);
@@ -143,7 +166,7 @@ export function RecordList<T>({
     blocks.push(
       <RecordBlock
         key={first}
-        records={records.slice(first, first + perBlock)}
+        records={records.slice(first, Math.min(first + perBlock, count))}
         first={first}
         columns={columns}
         renderRecord={renderRecord}
@@ -155,31 +178,38 @@ export function RecordList<T>({
   const rowsBefore = shownFrom * blockRows;
   const rowsAfter = Math.max(0, rowCount - shownTo * blockRows);
 
+  // A view of the browser's own scrolling, not the toolkit's scroll view: that one calls the
+  // handler of a render not yet shown, which asked for pages while their rows were drawn.
+  const scroller = { onScroll: onListScroll, style: scrollerStyle };
   return (
-    <ScrollView
-      testID={testID}
-      onScroll={onListScroll}
-      scrollEventThrottle={16}
-      onLayout={onLayout}
-      onContentSizeChange={onContentSizeChange}
-      contentContainerStyle={[styles.content, count === 0 && styles.fill]}
-    >
-      {count === 0 ? (
-        <RecordListEmpty pagerState={pagerState} emptyText={emptyText} testID={testID} />
-      ) : (
-        <>
-          {rowHeight !== undefined && rowsBefore > 0 && (
-            <div style={{ height: rowsBefore * rowHeight, flexShrink: 0 }} />
-          )}
-          {blocks}
-          {rowHeight !== undefined && rowsAfter > 0 && (
-            <div style={{ height: rowsAfter * rowHeight, flexShrink: 0 }} />
-          )}
-          <View style={styles.footerSpace}>
-            <RecordListFooter pagerState={pagerState} end={end} testID={testID} />
-          </View>
-        </>
-      )}
-    </ScrollView>
+    <View testID={testID} onLayout={onLayout} {...scroller}>
+      <View onLayout={onContentLayout} style={[styles.content, count === 0 && styles.fill]}>
+        {count === 0 ? (
+          <RecordListEmpty pagerState={pagerState} emptyText={emptyText} testID={testID} />
+        ) : (
+          <>
+            {rowHeight !== undefined && rowsBefore > 0 && (
+              <div style={{ height: rowsBefore * rowHeight, flexShrink: 0 }} />
+            )}
+            {blocks}
+            {rowHeight !== undefined && rowsAfter > 0 && (
+              <div style={{ height: rowsAfter * rowHeight, flexShrink: 0 }} />
+            )}
+            <View style={styles.footerSpace}>
+              <RecordListFooter pagerState={pagerState} end={end} testID={testID} />
+            </View>
+          </>
+        )}
+      </View>
+    </View>
   );
 }
+
+// What the toolkit's scroll view gives its element, in the browser's words.
+const scrollerStyle = {
+  flexGrow: 1,
+  flexShrink: 1,
+  overflowX: 'hidden',
+  overflowY: 'auto',
+  transform: 'translateZ(0)',
+} as const;

@@ -10,7 +10,6 @@ import {
   ActivityIndicator,
   type LayoutChangeEvent,
   type NativeScrollEvent,
-  type NativeSyntheticEvent,
   StyleSheet,
   Text,
   View,
@@ -42,8 +41,14 @@ export function columnsFor(windowWidth: number): number {
   return Math.max(1, Math.min(mostColumns, Math.floor(windowWidth / columnWidth)));
 }
 
+/** A list's scroll position with the sizes it is read against. */
+export type ScrollPosition = Pick<
+  NativeScrollEvent,
+  'contentOffset' | 'contentSize' | 'layoutMeasurement'
+>;
+
 /** Where a scroll position stands against the list's largest scroll extent. */
-export function scrollPlace(event: NativeScrollEvent): 'bottom' | 'beyond' | 'inside' {
+export function scrollPlace(event: ScrollPosition): 'bottom' | 'beyond' | 'inside' {
   const offset = event.contentOffset.y;
   const largest = Math.max(0, event.contentSize.height - event.layoutMeasurement.height);
   if (offset < 0 || offset > largest + bottomTolerance) {
@@ -84,6 +89,7 @@ export function useRecordPaging({
   count,
   rows,
   rowHeight,
+  drawing = false,
 }: {
   pager: ListPager;
   skipFirstScrollEvent: boolean;
@@ -92,6 +98,8 @@ export function useRecordPaging({
   /** List rows they stand in. */
   rows: number;
   rowHeight: number | undefined;
+  /** Records that came in are not drawn yet: the bottom shown is not the list's. */
+  drawing?: boolean;
 }) {
   const pagerState = useSyncExternalStore(pager.subscribe, pager.getState, pager.getState);
   const armed = useRef(!skipFirstScrollEvent);
@@ -107,13 +115,13 @@ export function useRecordPaging({
         };
 
   const onScroll = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      if (scrollPlace(event.nativeEvent) === 'bottom' && armed.current) {
+    (position: ScrollPosition) => {
+      if (scrollPlace(position) === 'bottom' && armed.current && !drawing) {
         pager.requestNext();
       }
       armed.current = true;
     },
-    [pager],
+    [pager, drawing],
   );
   const onLayout = useCallback(
     (event: LayoutChangeEvent) => setViewportHeight(event.nativeEvent.layout.height),
