@@ -18,14 +18,14 @@ const metricIds = [
 export type Lighthouse = {
   /** 0 to 100 each; null where Lighthouse gave no score. */
   scores: Record<CategoryId, number | null>;
-  /** Per category, the audits that count and scored below 1. */
+  /** Per category, the audits that scored below 1, those of no weight marked. */
   failed: Record<CategoryId, string[]>;
   /** The performance metrics as Lighthouse shows them. */
   metrics: string[];
 };
 
 type Report = {
-  categories: Record<string, { score: number | null; auditRefs: { id: string }[] }>;
+  categories: Record<string, { score: number | null; auditRefs: { id: string; weight: number }[] }>;
   audits: Record<string, { score: number | null; scoreDisplayMode: string; displayValue?: string }>;
 };
 
@@ -101,7 +101,7 @@ export async function lighthouse(url: string, chromePath: string): Promise<Light
       const category = report.categories[id];
       scores[id] = category?.score == null ? null : Math.round(category.score * 100);
       failed[id] = (category?.auditRefs ?? [])
-        .map((ref) => ({ id: ref.id, audit: report.audits[ref.id] }))
+        .map((ref) => ({ id: ref.id, weight: ref.weight, audit: report.audits[ref.id] }))
         .filter(
           ({ audit }) =>
             audit !== undefined &&
@@ -109,7 +109,8 @@ export async function lighthouse(url: string, chromePath: string): Promise<Light
             audit.score < 1 &&
             !['notApplicable', 'manual', 'informative'].includes(audit.scoreDisplayMode),
         )
-        .map(({ id: auditId }) => auditId);
+        // One of no weight (as source maps in best practices) does not move the score.
+        .map(({ id: auditId, weight }) => (weight > 0 ? auditId : `${auditId} (no weight)`));
     }
     const metrics = metricIds
       .filter((id) => report.audits[id]?.displayValue !== undefined)

@@ -312,6 +312,21 @@ function scoreSpread(
   return values.length < 2 ? shown : `${shown} (${Math.min(...values)}–${Math.max(...values)})`;
 }
 
+/** The audits of a category that failed in any run, with how many runs each failed in. */
+function failedAcross(runs: (Lighthouse | string)[], id: (typeof categoryIds)[number]): string {
+  const reports = runs.filter((run): run is Lighthouse => typeof run !== 'string');
+  const times = new Map<string, number>();
+  for (const report of reports) {
+    for (const audit of report.failed[id]) {
+      times.set(audit, (times.get(audit) ?? 0) + 1);
+    }
+  }
+  if (times.size === 0) {
+    return 'none';
+  }
+  return [...times].map(([audit, n]) => `${audit} (${n} of ${reports.length})`).join(', ');
+}
+
 /** Median and spread, or a dash when nothing was measured. */
 function spread(values: number[], unit = 'ms', digits = 0): string {
   if (values.length === 0) {
@@ -623,15 +638,14 @@ async function main(): Promise<void> {
           ]),
         ],
       );
-      for (const [name, report] of reports) {
+      for (const [name, report, runs] of reports) {
         if (typeof report === 'string') {
           out(`${name}: Lighthouse could not run: ${report}`);
           continue;
         }
         out(`${name} (the median performance run): ${report.metrics.join(', ')}`);
         for (const id of categoryIds.slice(1)) {
-          const failed = report.failed[id];
-          out(`  ${name}, ${id}, failed: ${failed.length === 0 ? 'none' : failed.join(', ')}`);
+          out(`  ${name}, ${id}, failed: ${failedAcross(runs, id)}`);
         }
       }
     }
