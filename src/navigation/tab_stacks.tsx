@@ -1,8 +1,4 @@
-import {
-  createStackNavigator,
-  type StackNavigationOptions,
-  type StackScreenProps,
-} from '@react-navigation/stack';
+import type { StackNavigationOptions, StackScreenProps } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 
 import { AddNewUserScreen } from '../screens/add_new_user_screen';
@@ -20,9 +16,10 @@ import { VehicleDetailsScreen } from '../screens/vehicles_details_screen';
 import { LanguageButton } from '../widgets/language_button';
 import { colors } from '../widgets/theme';
 import { stackScreens, type TabName } from './screen_table';
+import { TabStackNavigator } from './tab_stack_navigator';
 import type { TabStackParamList } from './types';
 
-const Stack = createStackNavigator<TabStackParamList>();
+const Stack = TabStackNavigator;
 
 /** Each screen's component, by the name the screen table gives it. */
 const screenComponents: {
