@@ -142,28 +142,22 @@ for (const size of [phone, desktop, { width: 2560, height: 1080 }]) {
     expect(box).toEqual({ x: 0, y: 0, width: size.width, height: size.height });
     // The picture is scaled as a whole until it covers the box, its middle in the middle.
     const drawn = await background.evaluate((element) => {
-      const picture = element.querySelector('img');
-      if (picture === null) {
+      const picture = [element, ...element.querySelectorAll('*')].find(
+        (node) => getComputedStyle(node).backgroundImage !== 'none',
+      );
+      if (picture === undefined) {
         return null;
       }
       const style = getComputedStyle(picture);
       const { width, height } = picture.getBoundingClientRect();
-      return {
-        fit: style.objectFit,
-        position: style.objectPosition,
-        width,
-        height,
-      };
+      return { size: style.backgroundSize, position: style.backgroundPosition, width, height };
     });
     expect(drawn).toEqual({
-      fit: 'cover',
+      size: 'cover',
       position: '50% 50%',
       width: size.width,
       height: size.height,
     });
-    await expect
-      .poll(() => background.evaluate((element) => element.querySelector('img')?.naturalWidth))
-      .toBeGreaterThan(0);
   });
 }
 

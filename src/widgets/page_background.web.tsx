@@ -1,31 +1,27 @@
-import { StyleSheet, View } from 'react-native';
-
 import type { PageBackgroundProps } from './page_background';
 
 export type { PageBackgroundProps } from './page_background';
 
 /**
- * The browser's own image element, cropped by `object-fit`: the toolkit's image keeps a
- * hidden element stretched to the page's shape beside its background, which audits read as
- * a distorted picture.
+ * The picture as the box's own background, cropped to cover it. The toolkit's image keeps a
+ * hidden image element stretched to the page's shape beside such a background, which audits
+ * read as a distorted picture; an image element of its own would count as the page's
+ * largest content, painted only once the login page shows.
  */
 export function PageBackground({ source, testID }: PageBackgroundProps) {
   // A browser build turns the bundled picture into its address.
   const { uri } = source as { uri?: string };
   return (
-    <View style={styles.background} testID={testID}>
-      {uri === undefined ? null : <img src={uri} alt="" draggable={false} style={pictureStyle} />}
-    </View>
+    <div
+      data-testid={testID}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        backgroundImage: uri === undefined ? undefined : `url(${JSON.stringify(uri)})`,
+        backgroundSize: 'cover',
+        backgroundPosition: '50% 50%',
+        backgroundRepeat: 'no-repeat',
+      }}
+    />
   );
 }
-
-const pictureStyle = {
-  width: '100%',
-  height: '100%',
-  objectFit: 'cover',
-  objectPosition: '50% 50%',
-} as const;
-
-const styles = StyleSheet.create({
-  background: { position: 'absolute', top: 0, start: 0, width: '100%', height: '100%' },
-});
