@@ -1,5 +1,5 @@
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { type LayoutChangeEvent, Text } from 'react-native';
 
 import { ListPager } from '../utilities/list_pager';
 import { SharedData, SharedDataProvider } from '../utilities/shared_data';
@@ -134,5 +134,33 @@ describe('RecordList in a browser', () => {
     rerender({ drawing: false });
     await act(async () => result.current.onScroll(bottom));
     expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('fills a short viewport only once the rows that came in are drawn', async () => {
+    // A page of records, then the end.
+    const load = jest
+      .fn(async () => 10)
+      .mockResolvedValueOnce(10)
+      .mockResolvedValue(0);
+    const pager = new ListPager({ load, clearRecords: () => undefined });
+    const { result, rerender } = renderHook(
+      (props: { drawing: boolean }) =>
+        useRecordPaging({
+          pager,
+          skipFirstScrollEvent: false,
+          count: 3,
+          rows: 3,
+          rowHeight: 110,
+          drawing: props.drawing,
+        }),
+      { initialProps: { drawing: true } },
+    );
+    const layout = { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 800 } } };
+    await act(async () => result.current.onLayout(layout as LayoutChangeEvent));
+    // A page lands; its rows are not drawn yet, so the short rows shown say nothing.
+    await act(async () => pager.requestNext());
+    expect(load).toHaveBeenCalledTimes(1);
+    await act(async () => rerender({ drawing: false }));
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });

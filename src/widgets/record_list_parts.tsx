@@ -136,11 +136,12 @@ export function useRecordPaging({
       count > 0 &&
       content.rows === count &&
       content.height <= viewportHeight &&
+      !drawing &&
       pager.mayHaveMore
     ) {
       pager.requestNext();
     }
-  }, [viewportHeight, content.rows, content.height, pagerState, count, pager]);
+  }, [viewportHeight, content.rows, content.height, pagerState, count, pager, drawing]);
 
   const onContentSizeChange =
     rowHeight === undefined
