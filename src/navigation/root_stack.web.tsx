@@ -1,38 +1,14 @@
-import {
-  createNavigatorFactory,
-  type DefaultNavigatorOptions,
-  type ParamListBase,
-  type StackActionHelpers,
-  type StackNavigationState,
-  StackRouter,
-  type StackRouterOptions,
-  useNavigationBuilder,
-} from '@react-navigation/native';
+import { createNavigatorFactory } from '@react-navigation/native';
 
 import type { RootStack as DeviceRootStack } from './root_stack';
-
-type Props = DefaultNavigatorOptions<
-  ParamListBase,
-  string | undefined,
-  StackNavigationState<ParamListBase>,
-  object,
-  Record<string, never>,
-  unknown
-> &
-  StackRouterOptions;
+import { type StackNavigatorProps, useStackNavigation } from './use_stack_navigation';
 
 /**
  * The root's pages in a browser: the same stack of routes, showing the one on top without
- * a card animation. The animated stack and its gesture code then load only with the tabs.
+ * a card animation; the animated stack and its gesture code are not in the web's scripts.
  */
-function PageStack({ id, initialRouteName, children, screenOptions, screenListeners }: Props) {
-  const { state, descriptors, NavigationContent } = useNavigationBuilder<
-    StackNavigationState<ParamListBase>,
-    StackRouterOptions,
-    StackActionHelpers<ParamListBase>,
-    object,
-    Record<string, never>
-  >(StackRouter, { id, initialRouteName, children, screenOptions, screenListeners });
+function PageStack(props: StackNavigatorProps<object, Record<string, never>>) {
+  const { state, descriptors, NavigationContent } = useStackNavigation(props);
   const top = state.routes[state.index];
   return <NavigationContent>{descriptors[top.key].render()}</NavigationContent>;
 }

@@ -1,46 +1,24 @@
 import { getHeaderTitle, Header, SafeAreaProviderCompat, Screen } from '@react-navigation/elements';
 import {
   createNavigatorFactory,
-  type DefaultNavigatorOptions,
   type EventArg,
-  type ParamListBase,
   StackActions,
-  type StackActionHelpers,
-  type StackNavigationState,
-  StackRouter,
-  type StackRouterOptions,
   useLinkBuilder,
-  useNavigationBuilder,
 } from '@react-navigation/native';
 import type { StackNavigationEventMap, StackNavigationOptions } from '@react-navigation/stack';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { TabStackNavigator as DeviceTabStackNavigator } from './tab_stack_navigator';
-
-type Props = DefaultNavigatorOptions<
-  ParamListBase,
-  string | undefined,
-  StackNavigationState<ParamListBase>,
-  StackNavigationOptions,
-  StackNavigationEventMap,
-  unknown
-> &
-  StackRouterOptions;
+import { type StackNavigatorProps, useStackNavigation } from './use_stack_navigation';
 
 /**
  * A tab's stack in a browser: every page of it stays mounted, as in the animated stack, so
  * that going back finds the list where it was; the one on top shows, under its bar. Without
  * cards, animations and gestures, the tabs mount in about a sixth less time.
  */
-function PageStack({ id, initialRouteName, children, screenOptions, screenListeners }: Props) {
-  const { state, descriptors, navigation, NavigationContent } = useNavigationBuilder<
-    StackNavigationState<ParamListBase>,
-    StackRouterOptions,
-    StackActionHelpers<ParamListBase>,
-    StackNavigationOptions,
-    StackNavigationEventMap
-  >(StackRouter, { id, initialRouteName, children, screenOptions, screenListeners });
+function PageStack(props: StackNavigatorProps<StackNavigationOptions, StackNavigationEventMap>) {
+  const { state, descriptors, navigation, NavigationContent } = useStackNavigation(props);
   const { buildHref } = useLinkBuilder();
 
   // A tap on the tab already shown goes back to its first page, as in the animated stack;
