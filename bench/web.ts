@@ -184,7 +184,7 @@ async function load(browser: Browser, url: string, rate: number, login: boolean)
     await page.evaluate('document.fonts.ready.then(() => true)');
     const fonts = Number(
       await page.evaluate(
-        `performance.getEntriesByType('resource').filter((e) => /\\.(ttf|otf|woff2?)$/.test(e.name)).reduce((s, e) => s + e.encodedBodySize, 0)`,
+        `performance.getEntriesByType('resource').filter((e) => /\\.(ttf|otf|woff2?)$/.test(e.name)).reduce((s, e) => s + e.decodedBodySize, 0)`,
       ),
     );
     let signIn: SignIn | string;

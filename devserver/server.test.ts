@@ -5,7 +5,7 @@ import net from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import vm from 'node:vm';
-import { inflateSync } from 'node:zlib';
+import { gunzipSync, inflateSync } from 'node:zlib';
 
 import { userFromJson } from '../src/models/user_data_model';
 import { settingsDefaults } from '../settings_defaults';
@@ -1136,6 +1136,34 @@ describe('the web build', () => {
     const reply = await get(urlPath);
     expect([reply.status, reply.type]).toEqual([status, type]);
     expect(reply.body).toContain(content);
+  });
+
+  it.each([
+    ['gzip, deflate, br', 'gzip'],
+    ['br;q=1, gzip;q=0.5', 'gzip'],
+    ['*', 'gzip'],
+    ['gzip;q=0', undefined],
+    ['identity', undefined],
+    [undefined, undefined],
+  ])('compresses a script only for a client that takes gzip (%s)', async (accepted, coding) => {
+    const reply = await new Promise<http.IncomingMessage & { bytes: Buffer }>((resolve, reject) => {
+      const { hostname, port } = new URL(web.url);
+      const headers = accepted === undefined ? {} : { 'Accept-Encoding': accepted };
+      http
+        .get({ hostname, port, path: '/app.js', headers }, (response) => {
+          const chunks: Buffer[] = [];
+          response.on('data', (chunk: Buffer) => chunks.push(chunk));
+          response.on('end', () =>
+            resolve(Object.assign(response, { bytes: Buffer.concat(chunks) })),
+          );
+        })
+        .on('error', reject);
+    });
+    expect(reply.headers['content-encoding']).toBe(coding);
+    expect(reply.headers.vary).toBe('Accept-Encoding');
+    expect(Number(reply.headers['content-length'])).toBe(reply.bytes.length);
+    const text = coding === 'gzip' ? gunzipSync(reply.bytes) : reply.bytes;
+    expect(text.toString()).toBe('console.log(1)');
   });
 
   it.each([

@@ -2,13 +2,14 @@ import { promises as fs } from 'node:fs';
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { networkInterfaces } from 'node:os';
+import { gzipSync } from 'node:zlib';
 
 import { settingsDefaults } from '../settings_defaults';
 import { answerApi, DevState, endpointMethods, type Json, profileWire } from './api';
 import { type Fault, parseFault, takeFault } from './faults';
 import { encodePng, vehiclePicture } from './png';
 import { defaultSeed } from './sample_data';
-import { contentTypeOf, lookUpWebFile, webIndex } from './web_files';
+import { acceptsGzip, contentTypeOf, isCompressible, lookUpWebFile, webIndex } from './web_files';
 
 /** How long a client may take, in milliseconds; tests shorten them. */
 export type TimeLimits = {
@@ -276,6 +277,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   let recordedBodyBytes = 0;
   let lastDrop: { method: string; path: string; body: string; at: number } | null = null;
   const pictures = new Map<string, Buffer>();
+  // A build's files, compressed once each: as a host should send them (see the README).
+  const gzipped = new Map<string, { mtimeMs: number; size: number; bytes: Buffer }>();
   const timers = new Set<NodeJS.Timeout>();
   let closing = false;
   let devApiOn = false;
@@ -549,6 +552,17 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     send(res, 200, 'text/html; charset=utf-8', page, {}, req.method === 'HEAD');
   }
 
+  async function gzippedFile(file: string): Promise<Buffer> {
+    const stat = await fs.stat(file);
+    const kept = gzipped.get(file);
+    if (kept !== undefined && kept.mtimeMs === stat.mtimeMs && kept.size === stat.size) {
+      return kept.bytes;
+    }
+    const bytes = gzipSync(await fs.readFile(file));
+    gzipped.set(file, { mtimeMs: stat.mtimeMs, size: stat.size, bytes });
+    return bytes;
+  }
+
   async function handleWeb(req: IncomingMessage, res: ServerResponse, path: string, root: string) {
     const lookup = await lookUpWebFile(root, path);
     if (lookup.kind === 'bad') {
@@ -567,16 +581,22 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       sendJson(res, 404, { status: 0, message: 'not found' });
       return;
     }
-    const bytes = await fs.readFile(file);
     const html = file.endsWith('.html');
-    send(
-      res,
-      200,
-      contentTypeOf(file),
-      bytes,
-      { 'Cache-Control': html ? 'no-cache' : 'public, max-age=3600' },
-      req.method === 'HEAD',
-    );
+    const type = contentTypeOf(file);
+    const headers: Record<string, string> = {
+      'Cache-Control': html ? 'no-cache' : 'public, max-age=3600',
+    };
+    let bytes: Buffer;
+    if (isCompressible(type)) {
+      headers.Vary = 'Accept-Encoding';
+    }
+    if (isCompressible(type) && acceptsGzip(req.headers['accept-encoding'])) {
+      bytes = await gzippedFile(file);
+      headers['Content-Encoding'] = 'gzip';
+    } else {
+      bytes = await fs.readFile(file);
+    }
+    send(res, 200, type, bytes, headers, req.method === 'HEAD');
   }
 
   /**

@@ -89,3 +89,23 @@ export async function lookUpWebFile(root: string, urlPath: string): Promise<WebL
 export async function webIndex(root: string): Promise<string | null> {
   return fileAt(root, path.join(root, 'index.html'));
 }
+
+const compressibleTypes =
+  /^(text\/|application\/(json|manifest\+json|xml|wasm)|image\/svg|font\/(ttf|otf))/;
+
+/** Worth compressing: text of any kind, and fonts or images that are not compressed already. */
+export function isCompressible(contentType: string): boolean {
+  return compressibleTypes.test(contentType);
+}
+
+/** Whether an Accept-Encoding header takes gzip (not refused with q=0). */
+export function acceptsGzip(header: string | undefined): boolean {
+  return (header ?? '').split(',').some((part) => {
+    const [coding, ...parameters] = part.trim().toLowerCase().split(';');
+    if (coding.trim() !== 'gzip' && coding.trim() !== '*') {
+      return false;
+    }
+    const quality = parameters.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    return quality === undefined || Number(quality.slice(2)) > 0;
+  });
+}
