@@ -80,10 +80,14 @@ test('the language switch turns every tab to Arabic, right to left, and back', a
   await openLogin(page);
   await signIn(page);
   const root = page.getByTestId('app_root');
+  // The page names its language, for screen readers and the browser's own choices.
+  const html = page.locator('html');
   await expect(root).toHaveAttribute('dir', 'ltr');
+  await expect(html).toHaveAttribute('lang', 'en');
 
   await shown(page, 'language_button').click();
   await expect(root).toHaveAttribute('dir', 'rtl');
+  await expect(html).toHaveAttribute('lang', 'ar');
   await expect(shown(page, 'language_button')).toHaveText('English');
   for (const tab of ['tab.containers', 'tab.users', 'tab.profile']) {
     await page.getByTestId(tab).click();
@@ -96,6 +100,7 @@ test('the language switch turns every tab to Arabic, right to left, and back', a
 
   await shown(page, 'language_button').click();
   await expect(root).toHaveAttribute('dir', 'ltr');
+  await expect(html).toHaveAttribute('lang', 'en');
   await expect(page.getByTestId('profile.logout')).toHaveText('Log Out');
   await page.getByTestId('tab.vehicles').click();
   await expect(shown(page, 'language_button')).toHaveText('عربي');

@@ -10,7 +10,7 @@ import { linking } from './navigation/linking';
 import { MainScreen, prefetchMainScreen } from './navigation/main_screen';
 import { RootStack } from './navigation/root_stack';
 import { rootNavigation } from './navigation/root_navigation';
-import { directionProps } from './platform/layout_direction';
+import { directionProps, setPageLanguage } from './platform/layout_direction';
 import { type LocalNotifications, localNotifications } from './platform/local_notifications';
 import { pushMessaging } from './platform/push_messaging';
 import { LoginPage } from './screens/login_page';
@@ -142,11 +142,12 @@ function LocaleRoot() {
   const direction = layoutDirectionOf(locale);
   useLayoutEffect(() => {
     void i18n.changeLanguage(locale);
+    setPageLanguage(locale);
   }, [locale]);
   // While the splash shows: the tab screen must not wait for its script after a sign-in.
   useEffect(() => prefetchMainScreen(), []);
   return (
-    <View style={styles.root} testID="app_root" {...directionProps(direction, locale)}>
+    <View style={styles.root} testID="app_root" {...directionProps(direction)}>
       <NavigationContainer
         ref={rootNavigation}
         theme={theme}
