@@ -7,7 +7,8 @@ import i18n from './i18n';
 import { isJsonObject, type JsonValue } from './models/json_value';
 import { documentTitle } from './navigation/document_title';
 import { linking } from './navigation/linking';
-import { MainScreen, prefetchMainScreen } from './navigation/main_screen';
+import { MainScreen } from './navigation/main_screen';
+import { fetchMainScreen } from './navigation/main_screen_code';
 import { RootStack } from './navigation/root_stack';
 import { rootNavigation } from './navigation/root_navigation';
 import { directionProps, setPageLanguage } from './platform/layout_direction';
@@ -145,7 +146,7 @@ function LocaleRoot() {
     setPageLanguage(locale);
   }, [locale]);
   // While the splash shows: the tab screen must not wait for its script after a sign-in.
-  useEffect(() => prefetchMainScreen(), []);
+  useEffect(() => fetchMainScreen(), []);
   return (
     <View style={styles.root} testID="app_root" {...directionProps(direction)}>
       <NavigationContainer

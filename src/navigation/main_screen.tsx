@@ -1,5 +1,2 @@
 // Phones carry every screen in their one bundle: the tab screen is there from the start.
 export { MainAppScreen as MainScreen } from '../screens/main_app_screen';
-
-/** Gets the tab screen's code ready ahead of the sign-in; phones have it already. */
-export function prefetchMainScreen(): void {}

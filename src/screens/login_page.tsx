@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, type TextInput, View } from 'react-native';
 
 import { userFromJson } from '../models/user_data_model';
+import { prepareMainScreen } from '../navigation/main_screen_code';
 import type { RootStackParamList } from '../navigation/types';
 import { localNotifications } from '../platform/local_notifications';
 import { pushMessaging } from '../platform/push_messaging';
@@ -28,6 +29,11 @@ export const checkCredentialsMessage = 'Please Check That User Name And Password
 
 /** The card's width at most: lines of a form read best at about this width. */
 const loginCardWidth = 720;
+
+/** The tabs' code gets ready as the owner starts to sign in: after the field's focus is drawn. */
+function prepareSoon(): void {
+  requestAnimationFrame(() => setTimeout(prepareMainScreen, 0));
+}
 
 /** Where an owner signs in with user name and password. */
 export function LoginPage({ navigation, route }: StackScreenProps<RootStackParamList, 'Login'>) {
@@ -66,7 +72,10 @@ export function LoginPage({ navigation, route }: StackScreenProps<RootStackParam
         return;
       }
       setBusy(true);
-      const outcome = await api.signinSign(userName, password, token);
+      const answer = api.signinSign(userName, password, token);
+      // While the request is out: the tabs' code must be ready when the answer comes.
+      prepareMainScreen();
+      const outcome = await answer;
       if (outcome.kind === 'refused') {
         setBusy(false);
         showSnackBar(checkCredentialsMessage);
@@ -117,6 +126,7 @@ export function LoginPage({ navigation, route }: StackScreenProps<RootStackParam
             returnKeyType="next"
             submitBehavior="submit"
             onSubmitEditing={() => passwordField.current?.focus()}
+            onFocused={prepareSoon}
             testID="login.user_name"
           />
           <UserDataTextField
@@ -127,6 +137,7 @@ export function LoginPage({ navigation, route }: StackScreenProps<RootStackParam
             isPassword
             returnKeyType="go"
             onSubmitEditing={() => void signIn()}
+            onFocused={prepareSoon}
             testID="login.password"
           />
           <View style={styles.signIn}>

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 
 import countriesAsset from '../../assets/countries.json';
+import { prepareMainScreen } from '../navigation/main_screen_code';
 import type { RootStackParamList } from '../navigation/types';
 import { takeSplashShownForMs } from '../platform/splash_clock';
 import { splashPictureSource } from '../platform/splash_picture';
@@ -59,6 +60,10 @@ export function SplashScreenScreen({ navigation }: StackScreenProps<RootStackPar
       (stored) => {
         if (alive) {
           next.current = stored;
+          if (stored !== null) {
+            // The tabs follow this splash: their code runs now, not after it.
+            prepareMainScreen();
+          }
         }
       },
       (error: unknown) => debugLog(`reading the sign-in record failed: ${errorMessage(error)}`),

@@ -31,6 +31,8 @@ export type UserDataTextFieldProps = {
   returnKeyType?: TextInputProps['returnKeyType'];
   /** The return key on a phone, Enter in a browser. */
   onSubmitEditing?: () => void;
+  /** Each time the field takes the focus. */
+  onFocused?: () => void;
   /** "submit" keeps the keyboard up, for a return key that moves to the next field. */
   submitBehavior?: TextInputProps['submitBehavior'];
   /** The input itself, to move the focus to it. */
@@ -50,6 +52,7 @@ export function UserDataTextField({
   errorText = null,
   returnKeyType,
   onSubmitEditing,
+  onFocused,
   submitBehavior,
   ref,
   testID,
@@ -80,7 +83,10 @@ export function UserDataTextField({
             setOwnText(next);
             onChanged?.(next);
           }}
-          onFocus={() => setFocused(true)}
+          onFocus={() => {
+            setFocused(true);
+            onFocused?.();
+          }}
           onBlur={() => setFocused(false)}
           editable={editable}
           // The web keeps a read-only input in the tab order; phones do not.
