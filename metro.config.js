@@ -1,6 +1,8 @@
 // Learn more: https://docs.expo.dev/guides/customizing-metro
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { withWebCompileHints } = require('./web_compile_hints');
+
 const config = getDefaultConfig(__dirname);
 
 // The app's settings are baked into the bundle at build time, and Metro's cache does not
@@ -11,5 +13,9 @@ config.cacheVersion = [
   process.env.TOVANA_API_KEY ?? '',
   process.env.TOVANA_TRACKING_URL_PREFIX ?? '',
 ].join('|');
+
+if (config.serializer?.customSerializer) {
+  config.serializer.customSerializer = withWebCompileHints(config.serializer.customSerializer);
+}
 
 module.exports = config;
