@@ -5,6 +5,12 @@ import { installFocusRing } from './focus_ring';
 // Before the palette below, which measures colours as the module loads.
 const hexColor = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i;
 
+// The linear light of each byte value, as WCAG's relative luminance takes it.
+const linearLight = Array.from({ length: 256 }, (_, value) => {
+  const channel = value / 255;
+  return channel <= 0.04045 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4;
+});
+
 /** WCAG's contrast ratio of two `#RRGGBB` colours, from 1 to 21. */
 export function contrastRatio(first: string, second: string): number {
   const [lighter, darker] = [luminance(first), luminance(second)].sort((a, b) => b - a);
@@ -36,17 +42,25 @@ export function readableShade(color: string, other: string, ratio: number): stri
     return known;
   }
   const [hue, saturation, lightness] = toHsl(color);
-  let shade = color;
+  const otherLuminance = luminance(other);
+  const reads = (shade: Bytes) => {
+    const own = luminanceOf(shade);
+    const [lighter, darker] = own > otherLuminance ? [own, otherLuminance] : [otherLuminance, own];
+    return (lighter + 0.05) / (darker + 0.05) >= ratio;
+  };
+  // In bytes, not text: the app's start measures its palette with this, step by step.
+  let shade: Bytes | null = null;
   // Black, the deepest shade, ends the search even where it falls short of the ratio.
   for (
     let step = Math.round(lightness * 1000) - 1;
-    step >= 0 && contrastRatio(shade, other) < ratio;
+    step >= 0 && !reads(shade ?? bytesOf(color));
     step -= 1
   ) {
-    shade = fromHsl(hue, saturation, step / 1000);
+    shade = hslBytes(hue, saturation, step / 1000);
   }
-  readableShades.set(key, shade);
-  return shade;
+  const found = shade === null ? color : hexOf(shade);
+  readableShades.set(key, found);
+  return found;
 }
 
 const systemOrange = '#FF9500';
@@ -118,20 +132,29 @@ function isHexColor(color: string): boolean {
   return hexColor.test(color);
 }
 
-/** The red, green and blue of a `#RRGGBB` colour, each from 0 to 1; black for anything else. */
-function channels(color: string): [number, number, number] {
+type Bytes = readonly [number, number, number];
+
+/** The red, green and blue of a `#RRGGBB` colour, each from 0 to 255; black for anything else. */
+function bytesOf(color: string): Bytes {
   const match = hexColor.exec(color);
   if (match === null) {
     return [0, 0, 0];
   }
-  return [parseInt(match[1], 16) / 255, parseInt(match[2], 16) / 255, parseInt(match[3], 16) / 255];
+  return [parseInt(match[1], 16), parseInt(match[2], 16), parseInt(match[3], 16)];
+}
+
+/** Each from 0 to 1. */
+function channels(color: string): [number, number, number] {
+  const [red, green, blue] = bytesOf(color);
+  return [red / 255, green / 255, blue / 255];
+}
+
+function luminanceOf([red, green, blue]: Bytes): number {
+  return 0.2126 * linearLight[red] + 0.7152 * linearLight[green] + 0.0722 * linearLight[blue];
 }
 
 function luminance(color: string): number {
-  const [red, green, blue] = channels(color).map((channel) =>
-    channel <= 0.04045 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4,
-  );
-  return 0.2126 * red + 0.7152 * green + 0.0722 * blue;
+  return luminanceOf(bytesOf(color));
 }
 
 function toHsl(color: string): [number, number, number] {
@@ -153,7 +176,7 @@ function toHsl(color: string): [number, number, number] {
   return [sector * 60, saturation, lightness];
 }
 
-function fromHsl(hue: number, saturation: number, lightness: number): string {
+function hslBytes(hue: number, saturation: number, lightness: number): Bytes {
   const chroma = (1 - Math.abs(2 * lightness - 1)) * saturation;
   const second = chroma * (1 - Math.abs(((hue / 60) % 2) - 1));
   const base = lightness - chroma / 2;
@@ -166,12 +189,16 @@ function fromHsl(hue: number, saturation: number, lightness: number): string {
     [second, 0, chroma],
     [chroma, 0, second],
   ][sector];
-  return `#${[red, green, blue]
-    .map((channel) =>
-      Math.round((channel + base) * 255)
-        .toString(16)
-        .padStart(2, '0'),
-    )
+  return [
+    Math.round((red + base) * 255),
+    Math.round((green + base) * 255),
+    Math.round((blue + base) * 255),
+  ];
+}
+
+function hexOf(bytes: Bytes): string {
+  return `#${bytes
+    .map((byte) => byte.toString(16).padStart(2, '0'))
     .join('')
     .toUpperCase()}`;
 }
