@@ -13,7 +13,11 @@ const linearLight = Array.from({ length: 256 }, (_, value) => {
 
 /** WCAG's contrast ratio of two `#RRGGBB` colours, from 1 to 21. */
 export function contrastRatio(first: string, second: string): number {
-  const [lighter, darker] = [luminance(first), luminance(second)].sort((a, b) => b - a);
+  return contrastOf(luminance(first), luminance(second));
+}
+
+function contrastOf(first: number, second: number): number {
+  const [lighter, darker] = first > second ? [first, second] : [second, first];
   return (lighter + 0.05) / (darker + 0.05);
 }
 
@@ -43,11 +47,7 @@ export function readableShade(color: string, other: string, ratio: number): stri
   }
   const [hue, saturation, lightness] = toHsl(color);
   const otherLuminance = luminance(other);
-  const reads = (shade: Bytes) => {
-    const own = luminanceOf(shade);
-    const [lighter, darker] = own > otherLuminance ? [own, otherLuminance] : [otherLuminance, own];
-    return (lighter + 0.05) / (darker + 0.05) >= ratio;
-  };
+  const reads = (shade: Bytes) => contrastOf(luminanceOf(shade), otherLuminance) >= ratio;
   // In bytes, not text: the app's start measures its palette with this, step by step.
   let shade: Bytes | null = null;
   // Black, the deepest shade, ends the search even where it falls short of the ratio.
