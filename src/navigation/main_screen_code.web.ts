@@ -1,5 +1,3 @@
-import type { ComponentType } from 'react';
-
 import type {
   fetchMainScreen as deviceFetch,
   prepareMainScreen as devicePrepare,
@@ -15,7 +13,7 @@ type MainAppScreen = (typeof import('../screens/main_app_screen'))['MainAppScree
 let loaded: MainAppScreen | null = null;
 
 /** The tab screen, once its modules have run; null before. */
-export function mainScreenNow(): ComponentType<Parameters<MainAppScreen>[0]> | null {
+export function mainScreenNow(): MainAppScreen | null {
   return loaded;
 }
 
@@ -40,15 +38,9 @@ export const fetchMainScreen: typeof deviceFetch = () => {
   }
 };
 
-let preparing = false;
-
 export const prepareMainScreen: typeof devicePrepare = () => {
-  if (preparing) {
-    return;
+  if (loaded === null) {
+    // A failure is not kept: the screen asks again when it is drawn.
+    loadMainScreen().catch(() => undefined);
   }
-  preparing = true;
-  loadMainScreen().catch(() => {
-    // The screen asks again when it is drawn.
-    preparing = false;
-  });
 };
