@@ -586,11 +586,12 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     const headers: Record<string, string> = {
       'Cache-Control': html ? 'no-cache' : 'public, max-age=3600',
     };
+    const compressible = isCompressible(type);
     let bytes: Buffer;
-    if (isCompressible(type)) {
+    if (compressible) {
       headers.Vary = 'Accept-Encoding';
     }
-    if (isCompressible(type) && acceptsGzip(req.headers['accept-encoding'])) {
+    if (compressible && acceptsGzip(req.headers['accept-encoding'])) {
       bytes = await gzippedFile(file);
       headers['Content-Encoding'] = 'gzip';
     } else {
