@@ -1,4 +1,3 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { type ComponentType, type ReactNode, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -6,6 +5,7 @@ import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area
 
 import type { TranslationKey } from '../i18n';
 import { takeRequestedTab } from '../navigation/linking';
+import { MainTabs } from '../navigation/main_tabs';
 import type { TabName } from '../navigation/screen_table';
 import { TabStack } from '../navigation/tab_stacks';
 import type { MainTabParamList, RootStackParamList, TabStackParamList } from '../navigation/types';
@@ -22,7 +22,7 @@ import { showRequestFailed } from '../widgets/toast';
 import { checkCredentialsMessage } from './login_page';
 import { Icon, type IconName } from '../widgets/icon';
 
-const Tab = createBottomTabNavigator<MainTabParamList>();
+const Tab = MainTabs;
 
 function tabIcon(name: IconName) {
   return function TabIcon({ focused }: { focused: boolean }) {

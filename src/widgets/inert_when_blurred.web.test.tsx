@@ -1,11 +1,9 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
+import { MainTabs as Tab } from '../navigation/main_tabs.web';
 import { InertWhenBlurred } from './inert_when_blurred.web';
-
-const Tab = createBottomTabNavigator();
 
 const First = () => (
   <InertWhenBlurred>
@@ -39,8 +37,16 @@ describe('InertWhenBlurred on the web', () => {
     render(
       <NavigationContainer>
         <Tab.Navigator screenOptions={{ headerShown: false }}>
-          <Tab.Screen name="First" component={First} options={{ tabBarButtonTestID: 'tab.1' }} />
-          <Tab.Screen name="Second" component={Second} options={{ tabBarButtonTestID: 'tab.2' }} />
+          <Tab.Screen
+            name="VehiclesTab"
+            component={First}
+            options={{ tabBarButtonTestID: 'tab.1' }}
+          />
+          <Tab.Screen
+            name="ContainersTab"
+            component={Second}
+            options={{ tabBarButtonTestID: 'tab.2' }}
+          />
         </Tab.Navigator>
       </NavigationContainer>,
     );

@@ -1,0 +1,212 @@
+import type {
+  BottomTabNavigationEventMap,
+  BottomTabNavigationOptions,
+} from '@react-navigation/bottom-tabs';
+import {
+  CommonActions,
+  createNavigatorFactory,
+  type DefaultNavigatorOptions,
+  type ParamListBase,
+  type TabActionHelpers,
+  type TabNavigationState,
+  TabRouter,
+  type TabRouterOptions,
+  useLinkBuilder,
+  useNavigationBuilder,
+  useTheme,
+} from '@react-navigation/native';
+import { type MouseEvent, useState } from 'react';
+import {
+  type GestureResponderEvent,
+  Pressable,
+  type StyleProp,
+  StyleSheet,
+  View,
+  type ViewStyle,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { MainTabs as DeviceMainTabs } from './main_tabs';
+
+type Props = DefaultNavigatorOptions<
+  ParamListBase,
+  string | undefined,
+  TabNavigationState<ParamListBase>,
+  BottomTabNavigationOptions,
+  BottomTabNavigationEventMap,
+  unknown
+> &
+  TabRouterOptions;
+
+type Route = TabNavigationState<ParamListBase>['routes'][number];
+
+/**
+ * The tabs in a browser: the same routes and events as the phones' tab navigator, drawn
+ * with plain views. The toolkit's bar measured itself and its frame as it mounted, animated
+ * the change of tab and drew every icon twice; all of that ran between the sign-in and the
+ * first vehicles, on a page that neither animates nor changes its bar. Only the options the
+ * app sets are drawn: icons without labels, their tints, the bar's style, lazy tabs.
+ */
+function WebTabs({
+  id,
+  initialRouteName,
+  backBehavior,
+  children,
+  screenListeners,
+  screenOptions,
+}: Props) {
+  const { state, descriptors, navigation, NavigationContent } = useNavigationBuilder<
+    TabNavigationState<ParamListBase>,
+    TabRouterOptions,
+    TabActionHelpers<ParamListBase>,
+    BottomTabNavigationOptions,
+    BottomTabNavigationEventMap
+  >(TabRouter, { id, initialRouteName, backBehavior, children, screenListeners, screenOptions });
+  const focusedKey = state.routes[state.index].key;
+  // A tab is drawn once first shown, then kept, so that it is found as it was left.
+  const [shown, setShown] = useState<readonly string[]>([focusedKey]);
+  if (!shown.includes(focusedKey)) {
+    setShown([...shown, focusedKey]);
+  }
+
+  const press = (route: Route, focused: boolean) => {
+    const event = navigation.emit({
+      type: 'tabPress',
+      target: route.key,
+      canPreventDefault: true,
+      data: { behavior: { scrollToTop: focused, popToTop: focused } },
+    });
+    if (!focused && !event.defaultPrevented) {
+      navigation.dispatch({
+        ...CommonActions.navigate(route.name, route.params),
+        target: state.key,
+      });
+    }
+  };
+
+  return (
+    <NavigationContent>
+      <View style={styles.frame}>
+        <View style={styles.scenes}>
+          {state.routes.map((route, index) => {
+            const { options, render } = descriptors[route.key];
+            if (options.lazy !== false && !shown.includes(route.key)) {
+              return null;
+            }
+            const focused = index === state.index;
+            return (
+              // A tab left behind stays laid out under the shown one, out of reach.
+              <View
+                key={route.key}
+                style={[StyleSheet.absoluteFill, focused ? styles.front : styles.behind]}
+                pointerEvents={focused ? 'box-none' : 'none'}
+                aria-hidden={!focused}
+              >
+                {render()}
+              </View>
+            );
+          })}
+        </View>
+        <TabBar state={state} descriptors={descriptors} onPress={press} />
+      </View>
+    </NavigationContent>
+  );
+}
+
+type Descriptors = ReturnType<
+  typeof useNavigationBuilder<
+    TabNavigationState<ParamListBase>,
+    TabRouterOptions,
+    TabActionHelpers<ParamListBase>,
+    BottomTabNavigationOptions,
+    BottomTabNavigationEventMap
+  >
+>['descriptors'];
+
+/** The row of tab buttons; inside the navigator, so that each links to its tab's address. */
+function TabBar({
+  state,
+  descriptors,
+  onPress,
+}: {
+  state: TabNavigationState<ParamListBase>;
+  descriptors: Descriptors;
+  onPress: (route: Route, focused: boolean) => void;
+}) {
+  const { colors } = useTheme();
+  const insets = useSafeAreaInsets();
+  const { buildHref } = useLinkBuilder();
+  // The app gives the bar a plain style; nothing of it is animated here.
+  const barStyle = descriptors[state.routes[state.index].key].options
+    .tabBarStyle as StyleProp<ViewStyle>;
+  return (
+    <View
+      role="tablist"
+      style={[
+        styles.bar,
+        {
+          backgroundColor: colors.card,
+          borderTopColor: colors.border,
+          paddingBottom: insets.bottom,
+          paddingHorizontal: Math.max(insets.left, insets.right),
+        },
+        barStyle,
+      ]}
+    >
+      {state.routes.map((route, index) => {
+        const { options } = descriptors[route.key];
+        const focused = index === state.index;
+        const color = focused
+          ? (options.tabBarActiveTintColor ?? colors.primary)
+          : (options.tabBarInactiveTintColor ?? colors.text);
+        // A link to the tab's address: react-native-web draws it as one; the types lack it.
+        const link = { href: buildHref(route.name, route.params) };
+        return (
+          <Pressable
+            key={route.key}
+            {...link}
+            role="tab"
+            aria-selected={focused}
+            aria-label={options.tabBarAccessibilityLabel}
+            testID={options.tabBarButtonTestID}
+            onPress={(event) => {
+              if (leftToTheBrowser(event)) {
+                return;
+              }
+              event?.preventDefault();
+              onPress(route, focused);
+            }}
+            style={styles.tab}
+          >
+            {options.tabBarIcon?.({ focused, color, size: iconSize })}
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const iconSize = 25;
+
+/** A click that opens the tab's address elsewhere (a new tab or window) is the browser's. */
+function leftToTheBrowser(event: GestureResponderEvent | undefined): boolean {
+  const click = event as unknown as Partial<MouseEvent> | undefined;
+  if (click === undefined) {
+    return false;
+  }
+  const modified = click.metaKey || click.altKey || click.ctrlKey || click.shiftKey;
+  const otherButton = click.button != null && click.button !== 0;
+  return modified === true || otherButton;
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1 },
+  scenes: { flex: 1, overflow: 'hidden' },
+  front: { zIndex: 0 },
+  behind: { zIndex: -1 },
+  bar: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, elevation: 8 },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
+
+// Typed as the phones' navigator: the tab screen's tabs take the same options on both.
+export const MainTabs = createNavigatorFactory(WebTabs)() as unknown as typeof DeviceMainTabs;
