@@ -191,6 +191,26 @@ test.describe('lists on a desktop window', () => {
   });
 });
 
+test.describe('pictures of a list', () => {
+  test.use({ viewport: phone });
+
+  test('the cards in sight show their pictures, and the next page’s once scrolled to', async ({
+    page,
+  }) => {
+    const loaded = (index: number) => () =>
+      shown(page, `vehicles.card.${index}.image`)
+        .locator('img')
+        .evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0);
+    await openTabs(page);
+    await expect.poll(loaded(0)).toBe(true);
+
+    await scrollUntilNextPage(page, 'vehicles.list', 'get_vehicles/index');
+    await expect(shown(page, 'vehicles.card.19')).toBeAttached();
+    await shown(page, 'vehicles.card.19').scrollIntoViewIfNeeded();
+    await expect.poll(loaded(19)).toBe(true);
+  });
+});
+
 test("typed text starts at the language's start edge, under the label", async ({ page }) => {
   await openLogin(page);
   const align = (id: string) =>

@@ -1,7 +1,8 @@
-import { type SyntheticEvent, useMemo, useState } from 'react';
+import { type SyntheticEvent, useEffect, useMemo, useRef, useState } from 'react';
 import { type ImageResizeMode, StyleSheet, View } from 'react-native';
 
 import { safeImageAddress } from '../utilities/image_address';
+import { loadWhenSeen } from './load_when_seen.web';
 import type { RemoteImageProps, splashPicture as deviceSplashPicture } from './remote_image';
 import { colors } from './theme';
 
@@ -42,6 +43,14 @@ export function RemoteImage({
   const address = useMemo(() => safeImageAddress(uri), [uri]);
   const [failed, setFailed] = useState<string | null>(null);
   const useOwnPicture = address === null || failed === address;
+  const picture = useRef<HTMLImageElement>(null);
+  useEffect(() => {
+    const image = picture.current;
+    if (image === null || address === null || useOwnPicture) {
+      return undefined;
+    }
+    return loadWhenSeen(image, address);
+  }, [address, useOwnPicture]);
 
   return (
     <View
@@ -60,14 +69,13 @@ export function RemoteImage({
         />
       ) : (
         // Keyed by address, so that a new address starts over its placeholder.
+        // Its address comes once it is in reach (`loadWhenSeen`): a list keeps every row.
         <img
           key={address}
-          src={address}
+          ref={picture}
           alt=""
           draggable={false}
           decoding="async"
-          // A list keeps every row: only the pictures near the viewport are fetched.
-          loading="lazy"
           style={{ ...loadingStyle, objectFit: fits[resizeMode] }}
           onLoad={takePlaceholder}
           onError={() => setFailed(address)}
