@@ -74,8 +74,7 @@ function observing(): IntersectionObserver {
       passive: true,
     });
     // `scrollMargin` widens the lists' own boxes too, where the browser knows it.
-    const options = { rootMargin: reach, scrollMargin: reach } as IntersectionObserverInit;
-    observer = new IntersectionObserver(seen, options);
+    observer = new IntersectionObserver(seen, { rootMargin: reach, scrollMargin: reach });
   }
   return observer;
 }
