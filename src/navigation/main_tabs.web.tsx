@@ -40,14 +40,8 @@ type Props = DefaultNavigatorOptions<
 
 type Route = TabNavigationState<ParamListBase>['routes'][number];
 
-/**
- * The tabs in a browser: the same routes and events as the phones' tab navigator, drawn
- * with plain views. The toolkit's bar measured itself and its frame as it mounted, animated
- * the change of tab and drew every icon twice; all of that ran between the sign-in and the
- * first vehicles, on a page that neither animates nor changes its bar. Only the options the
- * app sets are drawn: icons without labels, their tints, the bar's style, lazy tabs.
- */
-function WebTabs({
+/** The tabs' routes, kept by React Navigation's own tab rules, with the phones' options. */
+function useTabNavigation({
   id,
   initialRouteName,
   backBehavior,
@@ -55,13 +49,24 @@ function WebTabs({
   screenListeners,
   screenOptions,
 }: Props) {
-  const { state, descriptors, navigation, NavigationContent } = useNavigationBuilder<
+  return useNavigationBuilder<
     TabNavigationState<ParamListBase>,
     TabRouterOptions,
     TabActionHelpers<ParamListBase>,
     BottomTabNavigationOptions,
     BottomTabNavigationEventMap
   >(TabRouter, { id, initialRouteName, backBehavior, children, screenListeners, screenOptions });
+}
+
+/**
+ * The tabs in a browser: the same routes and events as the phones' tab navigator, drawn
+ * with plain views. The toolkit's bar measured itself and its frame as it mounted, animated
+ * the change of tab and drew every icon twice; all of that ran between the sign-in and the
+ * first vehicles, on a page that neither animates nor changes its bar. Only the options the
+ * app sets are drawn: icons without labels, their tints, the bar's style, lazy tabs.
+ */
+function WebTabs(props: Props) {
+  const { state, descriptors, navigation, NavigationContent } = useTabNavigation(props);
   const focusedKey = state.routes[state.index].key;
   // A tab is drawn once first shown, then kept, so that it is found as it was left.
   const [shown, setShown] = useState<readonly string[]>([focusedKey]);
@@ -113,15 +118,7 @@ function WebTabs({
   );
 }
 
-type Descriptors = ReturnType<
-  typeof useNavigationBuilder<
-    TabNavigationState<ParamListBase>,
-    TabRouterOptions,
-    TabActionHelpers<ParamListBase>,
-    BottomTabNavigationOptions,
-    BottomTabNavigationEventMap
-  >
->['descriptors'];
+type Descriptors = ReturnType<typeof useTabNavigation>['descriptors'];
 
 /** The row of tab buttons; inside the navigator, so that each links to its tab's address. */
 function TabBar({
