@@ -1,4 +1,4 @@
-import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, renderHook, screen, waitFor } from '@testing-library/react-native';
 import { type LayoutChangeEvent, Text } from 'react-native';
 
 import { ListPager } from '../utilities/list_pager';
@@ -46,27 +46,51 @@ const scrollEvent = (offset: number, content: number) => ({
   },
 });
 
+const afterScrollTask = () => new Promise<void>((done) => setTimeout(done, 0));
+
 describe('RecordList in a browser', () => {
-  it('draws only the block a page lands in, and every row again when the records change', () => {
+  it('draws a page that lands a few cards a frame, in its own block alone', async () => {
     const records = rows(0, 45);
     const pager = new ListPager({ load: async () => 10, clearRecords: () => undefined });
     const drawn: number[] = [];
     const { rerender } = renderList(records, pager, drawn);
     expect(drawn).toHaveLength(45);
 
-    // A page lands: the list grows in place.
+    // A page lands: the list grows in place, its cards come over the next frames.
     drawn.length = 0;
     records.push(...rows(45, 10));
     rerender(1);
-    expect(screen.getByTestId('card.54')).toBeTruthy();
-    expect(Math.min(...drawn)).toBe(40);
-    expect(drawn).toHaveLength(15);
+    expect(screen.queryByTestId('card.54')).toBeNull();
+    await waitFor(() => expect(screen.getByTestId('card.54')).toBeTruthy());
+    // Over several frames: the block was drawn more than once on the way.
+    expect(drawn.filter((id) => id === 40).length).toBeGreaterThan(1);
+    expect(new Set(drawn)).toEqual(new Set(rows(40, 15).map((row) => row.id)));
 
     // A refresh puts new records in the same places: each is drawn anew.
     drawn.length = 0;
     records.splice(0, records.length, ...rows(0, 55));
     rerender(2);
-    expect(drawn).toHaveLength(55);
+    expect(new Set(drawn).size).toBe(55);
+  });
+
+  it('draws a first page at once, and again after the list was emptied', async () => {
+    const records: Row[] = [];
+    const pager = new ListPager({ load: async () => 10, clearRecords: () => undefined });
+    const { rerender } = renderList(records, pager, []);
+    records.push(...rows(0, 10));
+    rerender(1);
+    expect(screen.getByTestId('card.9')).toBeTruthy();
+    // The next page comes through its frames; then the list is emptied and filled again.
+    records.push(...rows(10, 10));
+    rerender(2);
+    expect(screen.queryByTestId('card.19')).toBeNull();
+    await waitFor(() => expect(screen.getByTestId('card.19')).toBeTruthy());
+    records.splice(0, records.length);
+    rerender(3);
+    await act(async () => undefined);
+    records.push(...rows(0, 10));
+    rerender(4);
+    expect(screen.getByTestId('card.9')).toBeTruthy();
   });
 
   it('keeps only the blocks about the viewport on the page, the rest as space of their height', async () => {
@@ -96,8 +120,12 @@ describe('RecordList in a browser', () => {
     renderList(rows(0, 30), pager, []);
     const list = screen.getByTestId('list');
     await act(async () => fireEvent.scroll(list, scrollEvent(1000, 3500)));
+    await act(afterScrollTask);
     expect(load).not.toHaveBeenCalled();
-    await act(async () => fireEvent.scroll(list, scrollEvent(2700, 3500)));
+    // Not in the scroll handler, which the browser runs inside its frame: in a task after it.
+    act(() => fireEvent.scroll(list, scrollEvent(2700, 3500)));
+    expect(load).not.toHaveBeenCalled();
+    await act(afterScrollTask);
     expect(load).toHaveBeenCalledTimes(1);
   });
 

@@ -4,7 +4,7 @@ import {
   type ReactElement,
   startTransition,
   type UIEvent,
-  useDeferredValue,
+  useEffect,
   useRef,
   useState,
 } from 'react';
@@ -20,6 +20,7 @@ import {
   type ScrollPosition,
   useRecordPaging,
 } from './record_list_parts';
+import { usePacedCount } from './use_paced_count.web';
 
 export { columnsFor, type RecordListProps, scrollPlace } from './record_list_parts';
 
@@ -117,11 +118,15 @@ export function RecordList<T>({
   // The block at the top of the viewport.
   const [topBlock, setTopBlock] = useState(0);
   const shownTop = useRef(0);
+  const pendingScrolls = useRef(new Set<ReturnType<typeof setTimeout>>());
+  useEffect(() => {
+    const pending = pendingScrolls.current;
+    return () => pending.forEach(clearTimeout);
+  }, []);
   const columns = columnsFor(useWindowDimensions().width);
-  // Records that came in are drawn in a render that gives way to the browser between cards,
-  // so that scrolling goes on meanwhile; the first ones at once.
-  const deferred = useDeferredValue(records.length);
-  const count = deferred === 0 ? records.length : Math.min(deferred, records.length);
+  // Records that came in are drawn a few at a time, in frames the browser draws on time, each
+  // few in a render that gives way to it; the first ones at once.
+  const count = usePacedCount(records.length);
   const rowCount = Math.ceil(count / columns);
   const { pagerState, onScroll, onLayout, onContentSizeChange } = useRecordPaging({
     pager,
@@ -140,7 +145,13 @@ export function RecordList<T>({
       contentSize: { width: list.scrollWidth, height: list.scrollHeight },
       layoutMeasurement: { width: list.clientWidth, height: list.clientHeight },
     };
-    onScroll(position);
+    // The browser runs scroll handlers inside its frame: the page asked for, and all that its
+    // state redraws, waits for a task of its own, and the frame is drawn first.
+    const later = setTimeout(() => {
+      pendingScrolls.current.delete(later);
+      onScroll(position);
+    }, 0);
+    pendingScrolls.current.add(later);
     if (blockHeight !== undefined) {
       const top = Math.max(0, Math.floor((list.scrollTop - listPaddingTop) / blockHeight));
       if (top !== shownTop.current) {
