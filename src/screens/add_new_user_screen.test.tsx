@@ -5,8 +5,11 @@ import countries from '../../assets/countries.json';
 import type { JsonValue } from '../models/json_value';
 import { type User, userFromJson } from '../models/user_data_model';
 import { settings } from '../settings';
-import { testApiKey, writeRefused } from '../test_support/fake_transport';
+import { rootNavigation } from '../navigation/root_navigation';
+import { testApiKey, writeAccepted, writeRefused } from '../test_support/fake_transport';
 import { type AppTransport, press, resetAppEnvironment, settle } from '../test_support/render_app';
+import { startWithShipments } from '../test_support/shipments';
+import type { HttpAnswer } from '../utilities/network';
 import { HeldWritesTransport, renderOverStandIn, stackRoutes } from '../test_support/render_screen';
 import { focusedFields } from '../test_support/focused_fields';
 import { SharedData } from '../utilities/shared_data';
@@ -277,5 +280,40 @@ describe('AddNewUserScreen', () => {
     expect(screen.getByTestId('new_user.add')).toHaveAccessibleName('إضافة المستخدم');
     expect(screen.getByTestId('new_user.country')).toHaveAccessibleName(/^الدولة, /);
     expect(screen.getByTestId('new_user.name.error')).toHaveTextContent('هذا الحقل مطلوب');
+  });
+});
+
+describe('AddNewUserScreen when the owner goes back during the save', () => {
+  it('leaves him on the users list, says the user was added and lists him', async () => {
+    let answerAdd: (answer: HttpAnswer) => void = () => undefined;
+    let reloads = 0;
+    const { store } = await startWithShipments({
+      vehicles: 1,
+      prepare: (t) => {
+        t.answers.set('user_manage/index', () => ({
+          content: ++reloads === 1 ? [subUserJson(1)] : [subUserJson(1), subUserJson(9)],
+        }));
+        t.writeAnswers.set(
+          'user_manage/add',
+          () => new Promise((resolve) => (answerAdd = resolve)),
+        );
+      },
+    });
+    await press('tab.users');
+    await press('users.add');
+    await settle();
+    fillRequired();
+    await press('new_user.add');
+    // As the browser's Back does: the overlay does not hold it.
+    act(() => rootNavigation.goBack());
+    await settle();
+    expect(rootNavigation.getCurrentRoute()?.name).toBe('Users');
+
+    await act(async () => answerAdd(writeAccepted));
+    await settle();
+    expect(rootNavigation.getCurrentRoute()?.name).toBe('Users');
+    expect(screen.getByTestId('toast')).toHaveTextContent('User added successfully');
+    expect(store.userUsers.map((user) => user.userName)).toEqual(['client1', 'client9']);
+    expect(screen.getByTestId('users.card.1')).toHaveTextContent(/client9/);
   });
 });

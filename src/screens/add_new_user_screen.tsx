@@ -1,7 +1,5 @@
-import type { StackScreenProps } from '@react-navigation/stack';
 import { StyleSheet, View } from 'react-native';
 
-import type { TabStackParamList } from '../navigation/types';
 import { useScreenTitle } from '../navigation/use_screen_title';
 import { settings } from '../settings';
 import { ServerSendAndGet } from '../utilities/send_and_get_data';
@@ -55,9 +53,7 @@ const emptyForm: FormValues = {
 };
 
 /** The form that creates a sub-user and returns to the list once it shows him. */
-export function AddNewUserScreen({
-  navigation,
-}: StackScreenProps<TabStackParamList, 'AddNewUser'>) {
+export function AddNewUserScreen() {
   const { t } = useAppTranslation();
   const store = useSharedData('countries');
   const api = useServerApi();
@@ -76,22 +72,22 @@ export function AddNewUserScreen({
     }
     const sent = values;
     void submit(async (end) => {
-      const context = { store, navigation };
-      const outcome = await new ServerSendAndGet(context, api).createNewUser(sent);
+      const operations = new ServerSendAndGet({ store }, api);
+      const outcome = await operations.createNewUser(sent);
       if (outcome !== 'done') {
         end.failed(outcome);
         return;
       }
-      // The reload empties the list itself and puts the old one back if it fails; on
-      // success it closes this form once the new list is in.
-      const reloaded = await new ServerSendAndGet(context, api).getUserUsers(settings.apiKey, {
-        isPop: true,
-      });
+      // The form closes only once the list it returns to shows the new user.
+      const reloaded = await operations.getUserUsers(settings.apiKey);
       if (!reloaded) {
         // The user exists: a form still open would invite a second creation.
         end.release();
-        navigation.goBack();
+        end.closeIfOnTop();
         showToast({ text: translateNow(store, 'user_created_list_failed'), kind: 'error' });
+      } else if (!end.closeIfOnTop()) {
+        // The owner left the form during the save: the list alone would not tell him.
+        showToast({ text: translateNow(store, 'user_added_successfully'), kind: 'success' });
       }
     });
   };

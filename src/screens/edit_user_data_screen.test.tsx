@@ -3,8 +3,11 @@ import { TextInput } from 'react-native';
 
 import type { JsonObject } from '../models/json_value';
 import { type User, userFromJson } from '../models/user_data_model';
-import { testApiKey, writeRefused } from '../test_support/fake_transport';
+import { rootNavigation } from '../navigation/root_navigation';
+import { testApiKey, writeAccepted, writeRefused } from '../test_support/fake_transport';
 import { press, resetAppEnvironment, settle, storedPair } from '../test_support/render_app';
+import { startWithShipments } from '../test_support/shipments';
+import type { HttpAnswer } from '../utilities/network';
 import { HeldWritesTransport, renderOverStandIn, stackRoutes } from '../test_support/render_screen';
 import { focusedFields } from '../test_support/focused_fields';
 import { SharedData } from '../utilities/shared_data';
@@ -233,5 +236,35 @@ describe('EditUserDataScreen', () => {
     expect(screen.getByTestId('toast')).toHaveTextContent(failedText);
     expect(screen.queryByTestId('busy_overlay')).toBeNull();
     expect(routes()).toEqual(['Profile', 'EditUserData']);
+  });
+});
+
+describe('EditUserDataScreen when the owner goes back during the save', () => {
+  it('leaves him on the profile, says the data was saved and shows it', async () => {
+    let answerEdit: (answer: HttpAnswer) => void = () => undefined;
+    const { store } = await startWithShipments({
+      vehicles: 1,
+      prepare: (t) =>
+        t.writeAnswers.set(
+          'user_manage/edit',
+          () => new Promise((resolve) => (answerEdit = resolve)),
+        ),
+    });
+    await press('tab.profile');
+    await press('profile.edit');
+    await settle();
+    fireEvent.changeText(field('company'), 'New Co');
+    await press('edit_user.save');
+    // As the browser's Back does: the overlay does not hold it.
+    act(() => rootNavigation.goBack());
+    await settle();
+    expect(rootNavigation.getCurrentRoute()?.name).toBe('Profile');
+
+    await act(async () => answerEdit(writeAccepted));
+    await settle();
+    expect(rootNavigation.getCurrentRoute()?.name).toBe('Profile');
+    expect(screen.getByTestId('toast')).toHaveTextContent('Your data was saved successfully');
+    expect(store.userData[0]?.userCompany).toBe('New Co');
+    expect(screen.getByText(/Company : .*New Co/)).toBeOnTheScreen();
   });
 });

@@ -1,9 +1,7 @@
-import type { StackScreenProps } from '@react-navigation/stack';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { User } from '../models/user_data_model';
-import type { TabStackParamList } from '../navigation/types';
 import { useScreenTitle } from '../navigation/use_screen_title';
 import { displayValue } from '../utilities/display';
 import { type EditUserFormValues, ServerSendAndGet } from '../utilities/send_and_get_data';
@@ -11,10 +9,11 @@ import { useServerApi } from '../utilities/server_api_context';
 import { useSharedData } from '../utilities/shared_data';
 import { renameStoredUser } from '../utilities/sign_in_record';
 import { debugLog, errorMessage } from '../utilities/debug_log';
-import { useAppTranslation } from '../utilities/use_app_translation';
+import { translateNow, useAppTranslation } from '../utilities/use_app_translation';
 import { DetailsContainer } from '../widgets/details_container';
 import { CardHeading, Gap } from '../widgets/details_text';
 import { colors } from '../widgets/theme';
+import { showToast } from '../widgets/toast';
 import { type FormFieldEntry, useFormFields } from '../widgets/use_form_fields';
 import { UserFormPage } from '../widgets/user_form_page';
 import { useSubmission } from '../widgets/use_submission';
@@ -68,9 +67,7 @@ function valuesOf(account: User | undefined): FormValues {
 }
 
 /** The signed-in account's own data, to change and save; the password stays as it is. */
-export function EditUserDataScreen({
-  navigation,
-}: StackScreenProps<TabStackParamList, 'EditUserData'>) {
+export function EditUserDataScreen() {
   const { t } = useAppTranslation();
   const store = useSharedData('userData');
   const api = useServerApi();
@@ -116,7 +113,10 @@ export function EditUserDataScreen({
       } catch (error) {
         debugLog(`keeping the new user name failed: ${errorMessage(error)}`);
       }
-      navigation.goBack();
+      if (!end.closeIfOnTop()) {
+        // The owner left the form during the save: tell him it went through all the same.
+        showToast({ text: translateNow(store, 'user_data_saved_successfully'), kind: 'success' });
+      }
     });
   };
 

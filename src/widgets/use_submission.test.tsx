@@ -1,4 +1,7 @@
-import { act, renderHook } from '@testing-library/react-native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
+import { Pressable } from 'react-native';
 
 import { SharedData } from '../utilities/shared_data';
 import { hideToast, showOffline, showWriteFailed } from './toast';
@@ -150,5 +153,77 @@ describe('a write while the tabs show the data kept on the device', () => {
     await act(() => writes.current.submit(run));
     expect(run).toHaveBeenCalledTimes(2);
     expect(showOffline).not.toHaveBeenCalled();
+  });
+});
+
+describe('closeIfOnTop, when the answer lands', () => {
+  type Routes = { List: undefined; Details: undefined; Form: undefined; Other: undefined };
+  const pages = createNavigationContainerRef<Routes>();
+  const Stack = createStackNavigator<Routes>();
+  const Page = () => null;
+
+  /** A form whose save waits for the test, then closes its page if it may. */
+  async function saveFrom(
+    stack: (keyof Routes)[],
+    meanwhile: () => void,
+  ): Promise<{ closed: boolean[]; routes: () => string[] | undefined }> {
+    const store = new SharedData();
+    const closed: boolean[] = [];
+    const answer = heldRun();
+    function Form() {
+      const { submit } = useSubmission(store);
+      return (
+        <Pressable
+          testID="save"
+          onPress={() =>
+            void submit(async (end) => {
+              await answer.run();
+              closed.push(end.closeIfOnTop());
+            })
+          }
+        />
+      );
+    }
+    render(
+      <NavigationContainer ref={pages}>
+        <Stack.Navigator initialRouteName={stack[0]}>
+          <Stack.Screen name="List" component={Page} />
+          <Stack.Screen name="Details" component={Page} />
+          <Stack.Screen name="Form" component={Form} />
+          <Stack.Screen name="Other" component={Page} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    for (const name of stack.slice(1)) {
+      await act(async () => pages.navigate(name));
+    }
+    fireEvent.press(screen.getByTestId('save'));
+    await act(async () => meanwhile());
+    await act(async () => answer.finish());
+    return { closed, routes: () => pages.getRootState()?.routes.map((route) => route.name) };
+  }
+
+  it.each<[string, (keyof Routes)[], () => void, string[], boolean]>([
+    ['still on top: closes it', ['List', 'Details', 'Form'], () => {}, ['List', 'Details'], true],
+    // The fault: a second "back" closed the details the owner had gone back to.
+    [
+      'after the owner went back: moves nobody',
+      ['List', 'Details', 'Form'],
+      () => pages.goBack(),
+      ['List', 'Details'],
+      false,
+    ],
+    [
+      'under a page pushed over it: stays',
+      ['List', 'Form'],
+      () => pages.navigate('Other'),
+      ['List', 'Form', 'Other'],
+      false,
+    ],
+    ['alone in its stack: stays, nothing bubbles up', ['Form'], () => {}, ['Form'], false],
+  ])('%s', async (_, stack, meanwhile, after, closes) => {
+    const { closed, routes } = await saveFrom(stack, meanwhile);
+    expect(routes()).toEqual(after);
+    expect(closed).toEqual([closes]);
   });
 });

@@ -1,4 +1,5 @@
-import { useCallback, useRef, useState } from 'react';
+import { NavigationContext, NavigationRouteContext, StackActions } from '@react-navigation/native';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 
 import { debugLog, errorMessage } from '../utilities/debug_log';
 import type { WriteOutcome } from '../utilities/server_api';
@@ -11,6 +12,12 @@ export type SubmissionEnd = {
   release(): void;
   /** Takes the progress down and says why the write did not go through. */
   failed(outcome?: Exclude<WriteOutcome, 'done'>): void;
+  /**
+   * Closes the page the write was started from, as a form does once its write went
+   * through, but only while that page is still on top of its own stack. A page the owner
+   * has already left stays left: returns false, and the run tells him the outcome instead.
+   */
+  closeIfOnTop(): boolean;
 };
 
 export type SubmissionRun = (end: SubmissionEnd) => Promise<void>;
@@ -26,6 +33,37 @@ export type SubmissionOptions = {
 };
 
 /**
+ * Closes the page that holds the hook while it is mounted and the top of its stack. An
+ * answer can land after the owner went back (the browser's Back is not held by the
+ * overlay); going back then would close whatever page he is on now.
+ */
+function usePageCloser(): () => boolean {
+  const navigation = useContext(NavigationContext);
+  const routeKey = useContext(NavigationRouteContext)?.key;
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  return useCallback(() => {
+    if (!mounted.current || navigation === undefined || routeKey === undefined) {
+      return false;
+    }
+    const stack = navigation.getState();
+    if (stack === undefined || stack.index === 0 || stack.routes[stack.index]?.key !== routeKey) {
+      // Covered, removed, or at the bottom of its stack, where closing would leave the tab.
+      return false;
+    }
+    // Aimed at this stack, so that nothing bubbles up to the tabs.
+    navigation.dispatch({ ...StackActions.pop(), source: routeKey, target: stack.key });
+    return true;
+  }, [navigation, routeKey]);
+}
+
+/**
  * The writes an owner starts from controls, each control one write at a time: a second
  * tap while its write is out, even in the same frame, starts nothing. A control shows
  * progress while `isBusy` is true. A run that throws counts as a failed write.
@@ -36,6 +74,7 @@ export function useSubmissions<Key>(
 ) {
   const [busyKeys, setBusyKeys] = useState<ReadonlySet<Key>>(() => new Set());
   const running = useRef(new Set<Key>());
+  const closeIfOnTop = usePageCloser();
 
   const setBusy = useCallback((key: Key, busy: boolean) => {
     setBusyKeys((current) => {
@@ -80,6 +119,7 @@ export function useSubmissions<Key>(
           release();
           showWriteFailed(store, outcome);
         },
+        closeIfOnTop,
       };
       try {
         await run(end);
@@ -92,7 +132,7 @@ export function useSubmissions<Key>(
         running.current.delete(key);
       }
     },
-    [store, setBusy, onOffline, readsOnly],
+    [store, setBusy, onOffline, readsOnly, closeIfOnTop],
   );
 
   const isBusy = useCallback((key: Key) => busyKeys.has(key), [busyKeys]);
