@@ -349,10 +349,8 @@ test.describe('the keyboard', () => {
       'vehicles.refresh',
       ...cards.map((_, index) => `vehicles.card.${index}`),
       'vehicles.search',
+      // The tab bar is one stop: the arrow keys move between its tabs.
       'tab.vehicles',
-      'tab.containers',
-      'tab.users',
-      'tab.profile',
     ]);
     expect(stops.filter((stop) => stop.hidden || !stop.onScreen || !stop.marked)).toEqual([]);
   });

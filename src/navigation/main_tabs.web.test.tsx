@@ -1,9 +1,9 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Pressable, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { MainTabs as Tab } from './main_tabs.web';
+import { MainTabs as Tab, tabAfterKey } from './main_tabs.web';
 
 function VehiclesPage() {
   // State of its own, which a tab drawn again from nothing would have lost.
@@ -65,6 +65,16 @@ function renderTabs() {
 const selected = () =>
   [0, 1, 2].map((index) => screen.getByTestId(`tab.${index}`).props.accessibilityState?.selected);
 
+/** How the wrapper of a tab's page hides it: drawn or not, and inert or not. */
+function tabWrapper(testID: string) {
+  let node = screen.getByTestId(testID, { includeHiddenElements: true }).parent;
+  while (node !== null && node.props['aria-hidden'] === undefined) {
+    node = node.parent;
+  }
+  const style = StyleSheet.flatten(node?.props.style) as { visibility?: string } | undefined;
+  return { drawn: style?.visibility !== 'hidden', inert: node?.props.inert as boolean };
+}
+
 describe('the tabs in a browser', () => {
   beforeEach(() => {
     holdContainers = false;
@@ -80,7 +90,9 @@ describe('the tabs in a browser', () => {
     await act(async () => fireEvent.press(screen.getByTestId('tab.1')));
     expect(screen.getByTestId('containers.page')).toBeOnTheScreen();
     expect(selected()).toEqual([false, true, false]);
-    // Still mounted, with its count, but neither seen by assistive tools nor touched.
+    // Still mounted, with its count, but neither drawn, seen by assistive tools nor reached.
+    expect(tabWrapper('vehicles.taps')).toEqual({ drawn: false, inert: true });
+    expect(tabWrapper('containers.page')).toEqual({ drawn: true, inert: false });
     expect(screen.queryByTestId('vehicles.taps')).toBeNull();
     expect(screen.getByTestId('vehicles.taps', { includeHiddenElements: true })).toHaveTextContent(
       '1',
@@ -88,6 +100,11 @@ describe('the tabs in a browser', () => {
 
     await act(async () => fireEvent.press(screen.getByTestId('tab.0')));
     expect(screen.getByTestId('vehicles.taps')).toHaveTextContent('1');
+    expect(tabWrapper('vehicles.taps')).toEqual({ drawn: true, inert: false });
+    // One stop in the Tab order for the bar: the tab shown.
+    expect([0, 1, 2].map((index) => screen.getByTestId(`tab.${index}`).props.tabIndex)).toEqual([
+      0, -1, -1,
+    ]);
     expect(screen.getByTestId('containers.page', { includeHiddenElements: true })).toBeTruthy();
   });
 
@@ -112,5 +129,21 @@ describe('the tabs in a browser', () => {
     await act(async () => fireEvent.press(screen.getByTestId('tab.1'), { preventDefault }));
     expect(selected()).toEqual([false, true, false]);
     expect(preventDefault).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the arrow keys in the tab bar', () => {
+  it.each([
+    ['ArrowRight', 0, false, 1],
+    ['ArrowRight', 3, false, 0],
+    ['ArrowLeft', 0, false, 3],
+    ['ArrowLeft', 1, true, 2],
+    ['ArrowRight', 0, true, 3],
+    ['Home', 2, true, 0],
+    ['End', 1, false, 3],
+    ['ArrowDown', 1, false, null],
+    ['Tab', 1, false, null],
+  ])('%s from tab %i (right to left: %s) goes to %p', (key, at, rtl, expected) => {
+    expect(tabAfterKey(key, at, 4, rtl)).toBe(expected);
   });
 });

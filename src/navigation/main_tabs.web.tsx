@@ -12,10 +12,11 @@ import {
   TabRouter,
   type TabRouterOptions,
   useLinkBuilder,
+  useLocale,
   useNavigationBuilder,
   useTheme,
 } from '@react-navigation/native';
-import { type MouseEvent, useState } from 'react';
+import { type KeyboardEvent, type MouseEvent, useState } from 'react';
 import {
   type GestureResponderEvent,
   Pressable,
@@ -99,13 +100,17 @@ function WebTabs(props: Props) {
               return null;
             }
             const focused = index === state.index;
+            // react-native-web hands `inert` to the element; React Native's types lack it.
+            const webOnly = { inert: !focused };
             return (
-              // A tab left behind stays laid out under the shown one, out of reach.
+              // A tab left behind stays laid out, so its lists keep their scroll offsets,
+              // but is not drawn: a wide window would show it beside the shown tab's column.
               <View
                 key={route.key}
-                style={[StyleSheet.absoluteFill, focused ? styles.front : styles.behind]}
+                style={[StyleSheet.absoluteFill, !focused && styles.behind]}
                 pointerEvents={focused ? 'box-none' : 'none'}
                 aria-hidden={!focused}
+                {...webOnly}
               >
                 {render()}
               </View>
@@ -133,12 +138,36 @@ function TabBar({
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
   const { buildHref } = useLinkBuilder();
+  const { direction } = useLocale();
   // The app gives the bar a plain style; nothing of it is animated here.
   const barStyle = descriptors[state.routes[state.index].key].options
     .tabBarStyle as StyleProp<ViewStyle>;
+  // The tabs pattern: arrows, Home and End move the focus along the bar; Enter or Space
+  // shows the tab. Showing a tab on focus alone would mount every tab the arrows pass.
+  const onKeyDown = (event: KeyboardEvent<HTMLElement>) => {
+    const target = event.target as HTMLElement;
+    const tabs = Array.from(event.currentTarget.querySelectorAll<HTMLElement>('[role="tab"]'));
+    const at = tabs.indexOf(target);
+    if (at === -1) {
+      return;
+    }
+    if (event.key === ' ') {
+      event.preventDefault();
+      onPress(state.routes[at], at === state.index);
+      return;
+    }
+    const next = tabAfterKey(event.key, at, tabs.length, direction === 'rtl');
+    if (next !== null) {
+      event.preventDefault();
+      tabs[next].focus();
+    }
+  };
+  const webOnly = { onKeyDown };
+
   return (
     <View
       role="tablist"
+      {...webOnly}
       style={[
         styles.bar,
         {
@@ -164,6 +193,8 @@ function TabBar({
             {...link}
             role="tab"
             aria-selected={focused}
+            // One stop for the whole bar, on the tab shown; the arrows reach the others.
+            tabIndex={focused ? 0 : -1}
             aria-label={options.tabBarAccessibilityLabel}
             testID={options.tabBarButtonTestID}
             onPress={(event) => {
@@ -185,6 +216,26 @@ function TabBar({
 
 const iconSize = 25;
 
+/**
+ * The tab that a key moves the focus to from tab `at` of `count`, or null for a key the bar
+ * leaves alone. Left and right follow the bar as drawn, which a right-to-left page mirrors.
+ */
+export function tabAfterKey(key: string, at: number, count: number, rtl: boolean): number | null {
+  switch (key) {
+    case 'Home':
+      return 0;
+    case 'End':
+      return count - 1;
+    case 'ArrowRight':
+    case 'ArrowLeft': {
+      const forward = (key === 'ArrowRight') !== rtl;
+      return (at + (forward ? 1 : count - 1)) % count;
+    }
+    default:
+      return null;
+  }
+}
+
 /** A click that opens the tab's address elsewhere (a new tab or window) is the browser's. */
 function leftToTheBrowser(event: GestureResponderEvent | undefined): boolean {
   const click = event as unknown as Partial<MouseEvent> | undefined;
@@ -196,11 +247,13 @@ function leftToTheBrowser(event: GestureResponderEvent | undefined): boolean {
   return modified === true || otherButton;
 }
 
+// Visibility is inherited: nothing of a hidden tab, a bar button or a floating one, is drawn.
+const behind = { visibility: 'hidden', pointerEvents: 'none' } as const;
+
 const styles = StyleSheet.create({
   frame: { flex: 1 },
   scenes: { flex: 1, overflow: 'hidden' },
-  front: { zIndex: 0 },
-  behind: { zIndex: -1 },
+  behind,
   bar: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, elevation: 8 },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

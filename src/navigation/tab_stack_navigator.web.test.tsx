@@ -56,6 +56,8 @@ describe('the tabs’ page stack in a browser', () => {
 
     expect(screen.getByTestId('search.page')).toBeTruthy();
     expect(hiddenAround('search.page')).toBe(false);
+    // The bar's title is where the focus lands: a heading that takes it, out of the Tab order.
+    expect(screen.getByRole('heading', { name: 'Search' })).toHaveProp('tabIndex', -1);
     // The list below keeps what it had, out of sight.
     expect(hiddenAround('vehicles.taps')).toBe(true);
     expect(screen.getByTestId('vehicles.taps', { includeHiddenElements: true })).toHaveTextContent(

@@ -1,14 +1,22 @@
-import { getHeaderTitle, Header, SafeAreaProviderCompat, Screen } from '@react-navigation/elements';
+import {
+  getHeaderTitle,
+  Header,
+  HeaderTitle,
+  SafeAreaProviderCompat,
+  Screen,
+} from '@react-navigation/elements';
 import {
   createNavigatorFactory,
   type EventArg,
   StackActions,
+  NavigationRouteContext,
   useLinkBuilder,
 } from '@react-navigation/native';
 import type { StackNavigationEventMap, StackNavigationOptions } from '@react-navigation/stack';
-import { useEffect } from 'react';
+import { type ComponentProps, useContext, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { PageFocus } from './page_focus.web';
 import type { TabStackNavigator as DeviceTabStackNavigator } from './tab_stack_navigator';
 import { type StackNavigatorProps, useStackNavigation } from './use_stack_navigation';
 
@@ -19,7 +27,17 @@ import { type StackNavigatorProps, useStackNavigation } from './use_stack_naviga
  */
 function PageStack(props: StackNavigatorProps<StackNavigationOptions, StackNavigationEventMap>) {
   const { state, descriptors, navigation, NavigationContent } = useStackNavigation(props);
+  // Built out here, links name routes of the tabs: a page's link names it inside its tab.
   const { buildHref } = useLinkBuilder();
+  const tab = useContext(NavigationRouteContext);
+  const [pageFocus] = useState(() => new PageFocus());
+
+  useEffect(() => {
+    pageFocus.settle(
+      state.routes.map((route) => route.key),
+      navigation.isFocused(),
+    );
+  }, [pageFocus, state.routes, navigation]);
 
   // A tap on the tab already shown goes back to its first page, as in the animated stack;
   // a frame later, once every listener has had the tap and could have prevented it.
@@ -64,13 +82,23 @@ function PageStack(props: StackNavigatorProps<StackNavigationOptions, StackNavig
               ? undefined
               : {
                   title: getHeaderTitle(below.options, below.route.name),
-                  // The bar's back button is a link to the page below.
-                  href: buildHref(below.route.name, below.route.params),
+                  // The bar's back button is a link to the page below, in this tab.
+                  href:
+                    tab === undefined
+                      ? buildHref(below.route.name, below.route.params)
+                      : buildHref(tab.name, {
+                          screen: below.route.name,
+                          params: below.route.params,
+                        }),
                 };
           const { headerShown, headerLeft, headerRight, headerTitle, cardStyle } = options;
           return (
             // A page's style (a readable width) holds its bar too, as in the animated stack.
-            <View key={route.key} style={[StyleSheet.absoluteFill, !focused && styles.hidden]}>
+            <View
+              key={route.key}
+              {...pageFocus.propsOf(route.key)}
+              style={[StyleSheet.absoluteFill, !focused && styles.hidden]}
+            >
               <Screen
                 focused={focused}
                 navigation={navigation}
@@ -80,7 +108,7 @@ function PageStack(props: StackNavigatorProps<StackNavigationOptions, StackNavig
                   <Header
                     title={getHeaderTitle(options, route.name)}
                     back={back}
-                    headerTitle={headerTitle}
+                    headerTitle={typeof headerTitle === 'function' ? headerTitle : FocusableTitle}
                     headerLeft={headerLeft}
                     headerRight={headerRight}
                     headerTitleAlign={options.headerTitleAlign}
@@ -100,6 +128,13 @@ function PageStack(props: StackNavigatorProps<StackNavigationOptions, StackNavig
       </SafeAreaProviderCompat>
     </NavigationContent>
   );
+}
+
+/** The bar's title, where the focus lands as its page comes up; Tab passes it by. */
+function FocusableTitle(props: ComponentProps<typeof HeaderTitle>) {
+  // react-native-web hands `tabIndex` to the element; React Native's text types lack it.
+  const webOnly = { tabIndex: -1 };
+  return <HeaderTitle {...props} {...webOnly} />;
 }
 
 // Laid out still, so that a list under the top page keeps its scroll position; neither

@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import {
   ActivityIndicator,
   Modal,
@@ -10,6 +11,7 @@ import {
 
 import { layoutDirectionOf } from '../utilities/layout_direction_of';
 import { useSharedDataLocale } from '../utilities/shared_data';
+import { useDialogFocus } from './dialog_focus';
 import { colors } from './theme';
 
 export type ConfirmDialogProps = {
@@ -34,6 +36,8 @@ export type ConfirmDialogProps = {
   onTapOutside?: () => void;
 };
 
+const ignore = () => {};
+
 /** A modal yes/no question over the whole app; a tap beside it does only what `onTapOutside` says. */
 export function ConfirmDialog({
   visible,
@@ -52,6 +56,9 @@ export function ConfirmDialog({
 }: ConfirmDialogProps) {
   // The web build puts a modal outside the app's root element, so it takes the direction itself.
   const direction = layoutDirectionOf(useSharedDataLocale());
+  const box = useRef<View>(null);
+  // Escape answers as the back button does.
+  useDialogFocus(box, visible, busy ? ignore : onNo);
   const noButton = (
     <DialogButton testID={noTestID} label={noLabel} onPress={onNo} disabled={busy} />
   );
@@ -65,7 +72,8 @@ export function ConfirmDialog({
       animationType="fade"
       statusBarTranslucent
       // The back button answers "no", as the no button would, and is as inactive while busy.
-      onRequestClose={busy ? () => {} : onNo}
+      // Once closed it has answered: the Escape that closed it ends in a key-up here too.
+      onRequestClose={busy || !visible ? ignore : onNo}
       // Names the browser's dialog element, which also carries aria-modal.
       aria-label={title}
     >
@@ -75,11 +83,13 @@ export function ConfirmDialog({
             testID="dialog.outside"
             style={StyleSheet.absoluteFill}
             onPress={busy ? undefined : onTapOutside}
-            // A touch affordance: screen readers stay inside the dialog and use its buttons.
+            // A touch affordance: screen readers and the keyboard stay on the dialog's buttons.
             accessible={false}
+            tabIndex={-1}
           />
         )}
         <View
+          ref={box}
           style={styles.dialog}
           accessibilityViewIsModal
           accessibilityRole="alert"
