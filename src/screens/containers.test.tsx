@@ -2,7 +2,15 @@ import { act, screen } from '@testing-library/react-native';
 
 import { testApiKey } from '../test_support/fake_transport';
 import { press, resetAppEnvironment, settle } from '../test_support/render_app';
-import { layOut, pagesAsked, scrollTo, startWithShipments } from '../test_support/shipments';
+import {
+  answerPages,
+  containerJson,
+  layOut,
+  pagesAsked,
+  pagesOf,
+  scrollTo,
+  startWithShipments,
+} from '../test_support/shipments';
 
 jest.useFakeTimers();
 
@@ -63,6 +71,32 @@ describe('ContainersScreen', () => {
     await settle();
     expect(store.containers).toHaveLength(50);
     expect(pagesAsked(transport, containersPath)).toEqual([1, 2, 1]);
+  });
+
+  it('asks a page that failed again from the line under the rows, and adds it after them', async () => {
+    let failPage2 = true;
+    const { store, transport } = await startWithShipments({
+      prepare: (transport) => {
+        const pages = pagesOf(60, 50, containerJson);
+        answerPages(transport, containersPath, (page) =>
+          page === 2 && failPage2 ? null : pages(page),
+        );
+      },
+    });
+    await press('tab.containers');
+    await settle();
+    layOut(list, 800, 5000);
+    scrollTo(list, 4200, 800, 5000);
+    await settle();
+    expect(screen.getByTestId('containers.list.failed')).toHaveTextContent(
+      'More could not be loaded.',
+    );
+    failPage2 = false;
+    await press('containers.retry');
+    await settle();
+    expect(pagesAsked(transport, containersPath)).toEqual([1, 2, 2]);
+    expect(store.containers).toHaveLength(60);
+    expect(screen.queryByTestId('containers.retry')).toBeNull();
   });
 
   it('says so when the owner has no containers', async () => {

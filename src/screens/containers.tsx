@@ -12,6 +12,7 @@ import { ContainerCard } from '../widgets/container_card';
 import { ListRefreshButton } from '../widgets/list_refresh_button';
 import { useRecordCardLabels } from '../widgets/record_card_labels';
 import { RecordList } from '../widgets/record_list';
+import { useListRefresh } from '../widgets/record_list_parts';
 import { colors } from '../widgets/theme';
 import { PagerUpdatedLine } from '../widgets/updated_line';
 import { fixedCardRowHeight } from '../widgets/vehicles_and_containers_container';
@@ -26,6 +27,7 @@ export function ContainersScreen({ navigation }: Props) {
   // One height for every card, unless the device's large text needs more room.
   const fixedHeight = useWindowDimensions().fontScale <= 1;
   const pager = useContainersPager();
+  const { refreshing, refresh } = useListRefresh(pager);
 
   useEffect(() => {
     // The first page is this tab's to ask, once: the search may have paged on since.
@@ -38,10 +40,14 @@ export function ContainersScreen({ navigation }: Props) {
     navigation.setOptions({
       headerTitle: () => <PagerUpdatedLine pager={pager} testID="containers.updated" />,
       headerRight: () => (
-        <ListRefreshButton onRefresh={() => pager.reload()} testID="containers.refresh" />
+        <ListRefreshButton
+          onRefresh={refresh}
+          refreshing={refreshing}
+          testID="containers.refresh"
+        />
       ),
     });
-  }, [navigation, pager]);
+  }, [navigation, pager, refresh, refreshing]);
 
   const open = useCallback(
     (container: ContainerModel) =>
@@ -72,6 +78,7 @@ export function ContainersScreen({ navigation }: Props) {
         pager={pager}
         emptyText={t('no_containers_yet')}
         end={{ text: tCount('containers_end', store.containers.length), testID: 'containers.end' }}
+        retryTestID="containers.retry"
         rowHeight={fixedHeight ? fixedCardRowHeight : undefined}
       />
       <FloatingActionButton

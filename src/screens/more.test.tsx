@@ -39,7 +39,7 @@ describe('OwnerUsersScreen', () => {
     expect(screen.getByTestId('users.card.1')).toHaveTextContent(/Email :$/);
   });
 
-  it('empties the list on a pull and refills it from the answer', async () => {
+  it('keeps the rows on a pull until the answer replaces them', async () => {
     let answer: (value: JsonValue) => void = () => undefined;
     let calls = 0;
     const { store, transport } = await openUsersTab(() =>
@@ -48,9 +48,10 @@ describe('OwnerUsersScreen', () => {
         : new Promise<JsonValue>((resolve) => (answer = resolve)),
     );
     act(() => screen.getByTestId('users.list').props.refreshControl.props.onRefresh());
-    expect(store.userUsers).toEqual([]);
-    expect(screen.queryByTestId('users.card.0')).toBeNull();
+    expect(store.userUsers).toHaveLength(1);
+    expect(screen.getByTestId('users.card.0')).toHaveTextContent(/client1/);
     await act(async () => answer({ content: [subUser(3), subUser(4)] }));
+    expect(screen.getByTestId('users.card.0')).toHaveTextContent(/client3/);
     expect(screen.getByTestId('users.card.1')).toHaveTextContent(/client4/);
     expect(transport.bodiesTo('user_manage/index').at(-1)).toEqual({
       user_id: '57',
@@ -66,7 +67,9 @@ describe('OwnerUsersScreen', () => {
     expect(screen.getByTestId('users.card.0')).toHaveTextContent(/client1/);
     expect(screen.getByTestId('toast')).toHaveTextContent('The request failed. Please try again.');
     // The rows are the old ones: the list says so under them.
-    expect(screen.getByTestId('users.failed')).toBeOnTheScreen();
+    expect(screen.getByTestId('users.failed')).toHaveTextContent(
+      'The list could not be refreshed.',
+    );
   });
 
   describe('states', () => {

@@ -1,5 +1,5 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useCallback, useLayoutEffect, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { User } from '../models/user_data_model';
@@ -9,7 +9,7 @@ import { ServerSendAndGet } from '../utilities/send_and_get_data';
 import { useServerApi } from '../utilities/server_api_context';
 import { useSharedData } from '../utilities/shared_data';
 import { useAppTranslation } from '../utilities/use_app_translation';
-import { ListRefreshButton } from '../widgets/list_refresh_button';
+import { ListRefreshButton, pullShowsRefresh } from '../widgets/list_refresh_button';
 import { useRecordCardLabels } from '../widgets/record_card_labels';
 import { colors } from '../widgets/theme';
 import { showOffline, showRequestFailed } from '../widgets/toast';
@@ -27,6 +27,8 @@ export function OwnerUsersScreen({ navigation }: Props) {
   const api = useServerApi();
   const labels = useRecordCardLabels('user_name', 'email');
   const [refreshing, setRefreshing] = useState(false);
+  // Set at once, not at the next render: a double click must send one reload.
+  const refreshOut = useRef(false);
 
   // The button under a failed load: the list's own spinner shows while it reloads.
   const retry = useCallback(() => {
@@ -43,11 +45,16 @@ export function OwnerUsersScreen({ navigation }: Props) {
       showOffline(store);
       return;
     }
+    if (refreshOut.current) {
+      return;
+    }
+    refreshOut.current = true;
     setRefreshing(true);
     const loaded = await new ServerSendAndGet({ store }, api).getUserUsers(settings.apiKey);
+    refreshOut.current = false;
     setRefreshing(false);
     if (!loaded) {
-      // The list from before is back in place; the owner is told it is not new.
+      // The list from before is still in place; the owner is told it is not new.
       showRequestFailed(store);
     }
   }, [store, api]);
@@ -56,10 +63,14 @@ export function OwnerUsersScreen({ navigation }: Props) {
     navigation.setOptions({
       headerTitle: () => <UsersUpdatedLine testID="users.updated" />,
       headerRight: () => (
-        <ListRefreshButton onRefresh={() => void refresh()} testID="users.refresh" />
+        <ListRefreshButton
+          onRefresh={() => void refresh()}
+          refreshing={refreshing}
+          testID="users.refresh"
+        />
       ),
     });
-  }, [navigation, refresh]);
+  }, [navigation, refresh, refreshing]);
 
   const open = useCallback(
     (user: User) => navigation.push('UserUserDetails', { user }),
@@ -73,10 +84,12 @@ export function OwnerUsersScreen({ navigation }: Props) {
   );
 
   const load = store.userUsersLoad;
+  const hasRows = store.userUsers.length > 0;
+  // Rows beside a failed load are the ones from before it.
   const failedLine = (
     <View style={styles.failed}>
       <Text testID="users.failed" style={styles.message} accessibilityRole="text">
-        {t('list_load_failed')}
+        {hasRows ? t('list_refresh_failed') : t('list_load_failed')}
       </Text>
       <Pressable
         testID="users.retry"
@@ -91,8 +104,7 @@ export function OwnerUsersScreen({ navigation }: Props) {
   );
 
   const empty = () => {
-    if (refreshing) {
-      // The pull's own indicator shows.
+    if (refreshing && pullShowsRefresh) {
       return null;
     }
     if (load === 'none' || load === 'loading') {
@@ -119,6 +131,25 @@ export function OwnerUsersScreen({ navigation }: Props) {
     );
   };
 
+  // Under rows kept through a reload: that it failed, or the retry's progress.
+  const footer = () => {
+    if (load === 'failed') {
+      return failedLine;
+    }
+    if (load === 'loading' && !refreshing) {
+      return (
+        <View style={styles.failed}>
+          <ActivityIndicator
+            testID="users.more"
+            color={colors.accent}
+            accessibilityLabel={t('loading')}
+          />
+        </View>
+      );
+    }
+    return null;
+  };
+
   return (
     <View style={styles.page}>
       <FlatList
@@ -130,9 +161,8 @@ export function OwnerUsersScreen({ navigation }: Props) {
         refreshing={refreshing}
         onRefresh={() => void refresh()}
         ListEmptyComponent={empty}
-        // A reload that failed put the rows from before back: they are not new.
-        ListFooterComponent={store.userUsers.length > 0 && load === 'failed' ? failedLine : null}
-        contentContainerStyle={[styles.content, store.userUsers.length === 0 && styles.fill]}
+        ListFooterComponent={hasRows ? footer() : null}
+        contentContainerStyle={[styles.content, !hasRows && styles.fill]}
       />
       <FloatingActionButton
         icon="person-add"

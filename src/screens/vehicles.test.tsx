@@ -199,7 +199,7 @@ describe('VehiclesScreen', () => {
     expect(pagesAsked(transport, vehiclesPath)).toEqual([1]);
   });
 
-  it('reloads from page 1 on a pull, with the list emptied first', async () => {
+  it('reloads from page 1 on a pull, keeping the rows until it replaces them', async () => {
     const { store, transport } = await startWithShipments({ vehicles: 40 });
     layOut(list, 800, 1100);
     scrollTo(list, 0, 800, 1100);
@@ -209,15 +209,68 @@ describe('VehiclesScreen', () => {
 
     const { refreshControl } = screen.getByTestId(list).props;
     act(() => refreshControl.props.onRefresh());
-    expect(store.vehicles).toHaveLength(0);
+    expect(store.vehicles).toHaveLength(20);
+    expect(screen.getByTestId('vehicles.card.19')).toBeTruthy();
     await settle();
     expect(store.vehicles).toHaveLength(10);
     expect(pagesAsked(transport, vehiclesPath)).toEqual([1, 2, 1]);
   });
 
+  it('keeps the rows through a failed pull, says so under them, and tries page 1 again', async () => {
+    let failFirst = false;
+    const { store, transport } = await startWithShipments({
+      prepare: (transport) => {
+        const pages = pagesOf(40, 10, vehicleJson);
+        answerPages(transport, vehiclesPath, (page) =>
+          page === 1 && failFirst ? { status: 0 } : pages(page),
+        );
+      },
+    });
+    const before = [...store.vehicles];
+    failFirst = true;
+    act(() => screen.getByTestId(list).props.refreshControl.props.onRefresh());
+    await settle();
+    expect(store.vehicles).toEqual(before);
+    expect(screen.getByTestId('vehicles.card.9')).toBeTruthy();
+    expect(screen.getByTestId('toast')).toHaveTextContent('The request failed. Please try again.');
+    expect(screen.getByTestId('vehicles.list.failed')).toHaveTextContent(
+      'The list could not be refreshed.',
+    );
+    // Arriving at the bottom does not replace the rows there: only the retry does.
+    layOut(list, 800, 1100);
+    scrollTo(list, 0, 800, 1100);
+    scrollTo(list, 300, 800, 1100);
+    await settle();
+    expect(pagesAsked(transport, vehiclesPath)).toEqual([1, 1]);
+
+    failFirst = false;
+    await press('vehicles.retry');
+    await settle();
+    expect(pagesAsked(transport, vehiclesPath)).toEqual([1, 1, 1]);
+    // Replaced, not added to.
+    expect(store.vehicles).toHaveLength(10);
+    expect(store.vehicles[0]).not.toBe(before[0]);
+    expect(screen.queryByTestId('vehicles.list.failed')).toBeNull();
+  });
+
+  it('tries a failed first page again from the empty list', async () => {
+    let fail = true;
+    const { store } = await startWithShipments({
+      prepare: (transport) => {
+        const pages = pagesOf(5, 10, vehicleJson);
+        answerPages(transport, vehiclesPath, (page) => (fail ? { status: 0 } : pages(page)));
+      },
+    });
+    expect(screen.getByTestId('vehicles.list.empty')).toHaveTextContent(/could not be loaded/);
+    fail = false;
+    await press('vehicles.retry');
+    await settle();
+    expect(store.vehicles).toHaveLength(5);
+  });
+
   it.each([
     ['an empty first page', { content: [] }, 'You have no vehicles yet.'],
-    ['no readable first page', null, 'The list could not be loaded. Refresh to try again.'],
+    ['no readable first page', null, 'The list could not be loaded.'],
   ])('says so after %s', async (_, answer, text) => {
     await startWithShipments({
       prepare: (transport) => transport.answers.set(vehiclesPath, answer),

@@ -11,6 +11,7 @@ import { FloatingActionButton } from '../widgets/floating_action_button';
 import { ListRefreshButton } from '../widgets/list_refresh_button';
 import { useRecordCardLabels } from '../widgets/record_card_labels';
 import { RecordList } from '../widgets/record_list';
+import { useListRefresh } from '../widgets/record_list_parts';
 import { colors } from '../widgets/theme';
 import { PagerUpdatedLine } from '../widgets/updated_line';
 import { VehicleCard } from '../widgets/vehicle_card';
@@ -23,6 +24,7 @@ export function VehiclesScreen({ navigation }: Props) {
   const { t, tCount } = useAppTranslation();
   const store = useSharedData('vehicles');
   const pager = useVehiclesPager();
+  const { refreshing, refresh } = useListRefresh(pager);
   const labels = useRecordCardLabels('vehicle', 'vin');
   // One height for every card, unless the device's large text needs more room.
   const fixedHeight = useWindowDimensions().fontScale <= 1;
@@ -31,10 +33,10 @@ export function VehiclesScreen({ navigation }: Props) {
     navigation.setOptions({
       headerTitle: () => <PagerUpdatedLine pager={pager} testID="vehicles.updated" />,
       headerRight: () => (
-        <ListRefreshButton onRefresh={() => pager.reload()} testID="vehicles.refresh" />
+        <ListRefreshButton onRefresh={refresh} refreshing={refreshing} testID="vehicles.refresh" />
       ),
     });
-  }, [navigation, pager]);
+  }, [navigation, pager, refresh, refreshing]);
 
   const open = useCallback(
     (vehicle: Vehicle) => navigation.push('VehicleDetails', { vehicle }),
@@ -66,6 +68,7 @@ export function VehiclesScreen({ navigation }: Props) {
         skipFirstScrollEvent
         emptyText={t('no_vehicles_yet')}
         end={{ text: tCount('vehicles_end', store.vehicles.length), testID: 'vehicles.end' }}
+        retryTestID="vehicles.retry"
         rowHeight={fixedHeight ? fixedCardRowHeight : undefined}
       />
       <FloatingActionButton

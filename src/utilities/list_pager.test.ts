@@ -8,7 +8,7 @@ function setUp() {
     /** `unreadable` entries are counted in the answer but never stored. */
     answer: (rows: number | 'fail' | 'throw', unreadable?: number) => Promise<void>;
   }[] = [];
-  const load: PageLoad = (page, stillWanted) =>
+  const load: PageLoad = (page, stillWanted, beforeStoring) =>
     new Promise<number | null>((resolve, reject) => {
       calls.push({
         page,
@@ -18,6 +18,7 @@ function setUp() {
           } else if (rows === 'fail') {
             resolve(null);
           } else {
+            beforeStoring();
             for (let i = 0; i < rows && stillWanted(); i++) {
               records.push(`p${page}r${i}`);
             }
@@ -51,15 +52,18 @@ describe('ListPager', () => {
   it.each(['fail', 'throw'] as const)(
     'asks again for a page that could not be read (%s)',
     async (outcome) => {
-      const { pager, calls, pages } = setUp();
+      const { pager, calls, pages, records } = setUp();
       pager.requestNext();
-      await calls[0].answer(10);
+      await calls[0].answer(2);
       pager.requestNext();
       await calls[1].answer(outcome);
       expect(pager.getState()).toMatchObject({ loading: false, last: 'failed', nextPage: 2 });
       expect(pager.mayHaveMore).toBe(false);
       pager.requestNext();
       expect(pages()).toEqual([1, 2, 2]);
+      // It comes after the rows: only a first page replaces them.
+      await calls[2].answer(1);
+      expect(records).toEqual(['p1r0', 'p1r1', 'p2r0']);
     },
   );
 
@@ -86,21 +90,103 @@ describe('ListPager', () => {
     expect(pages()).toEqual([1, 2]);
   });
 
-  it('reloads from page 1 with an empty list and drops the answer of the page it replaced', async () => {
-    const { pager, records, calls, pages } = setUp();
-    pager.requestNext();
-    await calls[0].answer(2);
-    pager.requestNext();
-    pager.reload();
-    expect(records).toEqual([]);
-    expect(pager.getState()).toMatchObject({ loading: true, refreshing: true });
-    await calls[1].answer(5);
-    expect(records).toEqual([]);
-    expect(pager.getState().refreshing).toBe(true);
-    await calls[2].answer(2);
-    expect(records).toEqual(['p1r0', 'p1r1']);
-    expect(pager.getState()).toMatchObject({ loading: false, refreshing: false, nextPage: 2 });
-    expect(pages()).toEqual([1, 2, 1]);
+  describe('reload', () => {
+    /** A pager whose list holds pages 1 and 2. */
+    async function twoPages() {
+      const app = setUp();
+      app.pager.requestNext();
+      await app.calls[0].answer(2);
+      app.pager.requestNext();
+      await app.calls[1].answer(2);
+      return app;
+    }
+    const twoPageRows = ['p1r0', 'p1r1', 'p2r0', 'p2r1'];
+
+    it('keeps the rows until the first page is read, then replaces them in one go', async () => {
+      const { pager, records, calls, pages } = await twoPages();
+      const seen: string[][] = [];
+      pager.subscribe(() => seen.push([...records]));
+      void pager.reload();
+      expect(records).toEqual(twoPageRows);
+      expect(pager.getState()).toMatchObject({ loading: true, refreshing: true });
+      await calls[2].answer(3);
+      expect(records).toEqual(['p1r0', 'p1r1', 'p1r2']);
+      expect(pager.getState()).toMatchObject({ loading: false, refreshing: false, nextPage: 2 });
+      // No listener ever saw the list empty.
+      expect(seen.every((rows) => rows.length > 0)).toBe(true);
+      expect(pages()).toEqual([1, 2, 1]);
+    });
+
+    it('empties the list when the new first page answers with nothing', async () => {
+      const { pager, records, calls } = await twoPages();
+      const reloaded = pager.reload();
+      await calls[2].answer(0);
+      await expect(reloaded).resolves.toBe('empty');
+      expect(records).toEqual([]);
+      expect(pager.getState().last).toBe('empty');
+    });
+
+    it.each(['fail', 'throw'] as const)(
+      'keeps the rows when the first page cannot be read (%s), and asks it again next',
+      async (outcome) => {
+        const { pager, records, calls, pages } = await twoPages();
+        const firstPageAt = pager.getState().firstPageAt;
+        const reloaded = pager.reload();
+        await calls[2].answer(outcome);
+        await expect(reloaded).resolves.toBe('failed');
+        expect(records).toEqual(twoPageRows);
+        expect(pager.getState()).toMatchObject({
+          loading: false,
+          refreshing: false,
+          last: 'failed',
+          nextPage: 1,
+          firstPageAt,
+        });
+        // The footer's retry: the same first page, which replaces the rows when it comes.
+        expect(pager.requestNext()).toBe(true);
+        expect(pager.getState().refreshing).toBe(false);
+        expect(records).toEqual(twoPageRows);
+        await calls[3].answer(1);
+        expect(records).toEqual(['p1r0']);
+        expect(pages()).toEqual([1, 2, 1, 1]);
+      },
+    );
+
+    it('sends one request for a second reload while the first is out', async () => {
+      const { pager, records, calls, pages } = await twoPages();
+      const first = pager.reload();
+      const second = pager.reload();
+      expect(pages()).toEqual([1, 2, 1]);
+      await calls[2].answer(1);
+      await expect(Promise.all([first, second])).resolves.toEqual(['records', 'records']);
+      expect(records).toEqual(['p1r0']);
+      // Once it is in, another reload asks again.
+      void pager.reload();
+      expect(pages()).toEqual([1, 2, 1, 1]);
+    });
+
+    it('drops the page that was under way, whenever its answer comes', async () => {
+      const { pager, records, calls, pages } = await twoPages();
+      pager.requestNext();
+      const reloaded = pager.reload();
+      await calls[2].answer(5);
+      expect(records).toEqual(twoPageRows);
+      expect(pager.getState().refreshing).toBe(true);
+      await calls[3].answer(2);
+      await expect(reloaded).resolves.toBe('records');
+      expect(records).toEqual(['p1r0', 'p1r1']);
+      expect(pages()).toEqual([1, 2, 3, 1]);
+    });
+
+    it('comes to nothing once the list is held on kept records or gone', async () => {
+      const { pager, records, calls } = await twoPages();
+      const reloaded = pager.reload();
+      pager.showKept(1234, true);
+      await calls[2].answer(1);
+      await expect(reloaded).resolves.toBe('dropped');
+      expect(records).toEqual(twoPageRows);
+      await expect(pager.reload()).resolves.toBe('dropped');
+    });
   });
 
   it('stores nothing and asks for nothing once disposed', async () => {

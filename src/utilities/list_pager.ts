@@ -3,9 +3,16 @@ import { debugLog, errorMessage } from './debug_log';
 /**
  * Loads one page into the store; resolves to how many entries the answer held, readable
  * or not, or null when the page could not be read. Records must only be stored while
- * `stillWanted()` is true: a reload or a logout drops a late answer.
+ * `stillWanted()` is true: a reload or a logout drops a late answer. `beforeStoring` must
+ * run once the answer has been read, before its first record is stored (also when it
+ * holds none): a first page empties the list there, so the rows it replaces stay until
+ * then and give way to the new ones in the same task.
  */
-export type PageLoad = (page: number, stillWanted: () => boolean) => Promise<number | null>;
+export type PageLoad = (
+  page: number,
+  stillWanted: () => boolean,
+  beforeStoring: () => void,
+) => Promise<number | null>;
 
 /**
  * How the last page that finished came out; `none` before the first one, `kept` while the
@@ -16,10 +23,13 @@ export type PageOutcome = 'none' | 'records' | 'empty' | 'failed' | 'kept';
 export type PagerState = {
   /** A page is under way. */
   loading: boolean;
-  /** The page under way is the first of a reload that the owner asked for. */
+  /**
+   * The page under way is the first of a reload that the owner asked for; the rows from
+   * before stay until it is in.
+   */
   refreshing: boolean;
   last: PageOutcome;
-  /** The page the next request asks for. */
+  /** The page the next request asks for; 1 with rows shown: a reload of them failed. */
   nextPage: number;
   /** When the first page last came in (ms since the epoch); null before it did. */
   firstPageAt: number | null;
@@ -27,9 +37,12 @@ export type PagerState = {
 
 export type ListPagerOptions = {
   load: PageLoad;
-  /** Empties the store's list before a reload from the first page. */
+  /** Empties the store's list, as a first page's answer comes in to replace it. */
   clearRecords: () => void;
 };
+
+/** How a reload came out; `dropped` when it was not asked, or its answer no longer wanted. */
+export type ReloadOutcome = 'records' | 'empty' | 'failed' | 'dropped';
 
 type Listener = () => void;
 
@@ -42,7 +55,8 @@ export type LoadUntilOutcome = 'stopped' | 'end' | 'failed' | 'gone' | 'held';
 
 /**
  * The paging of one list: one page at a time, in page order. A page that could not be
- * read is asked for again by the next request instead of being skipped.
+ * read is asked for again by the next request instead of being skipped. The first page
+ * always replaces what the list holds, once its answer is read.
  */
 export class ListPager {
   private state: PagerState = {
@@ -55,6 +69,8 @@ export class ListPager {
   private generation = 0;
   private disposed = false;
   private held = false;
+  // The reload under way: asking again while it is out waits for it instead.
+  private reloading: Promise<ReloadOutcome> | null = null;
   private readonly listeners = new Set<Listener>();
   // Runs of pages waiting for the page under way; a disposal must not leave them waiting.
   private readonly idleWaiters = new Set<() => void>();
@@ -121,12 +137,26 @@ export class ListPager {
     }
   }
 
-  /** Empties the list and loads it again from the first page; a page under way is dropped. */
-  reload(): void {
+  /**
+   * Loads the list again from the first page, whose answer replaces the rows; a page under
+   * way is dropped. While a reload is out, asking again waits for it and sends nothing.
+   */
+  reload(): Promise<ReloadOutcome> {
     if (this.disposed || this.held) {
-      return;
+      return Promise.resolve('dropped');
     }
-    this.startOver(true);
+    if (this.reloading !== null && this.state.refreshing) {
+      return this.reloading;
+    }
+    this.generation++;
+    const reloading = this.run(1, true);
+    this.reloading = reloading;
+    void reloading.finally(() => {
+      if (this.reloading === reloading) {
+        this.reloading = null;
+      }
+    });
+    return reloading;
   }
 
   /** Records that the first page could not even be asked for (the sign-in failed). */
@@ -162,15 +192,11 @@ export class ListPager {
       return;
     }
     this.held = false;
-    this.startOver(false);
-  }
-
-  private startOver(refreshing: boolean): void {
     this.generation++;
     this.options.clearRecords();
     // The time of the last first page stays until the new one is in.
     this.update({ ...this.state, loading: false, refreshing: false, last: 'none', nextPage: 1 });
-    void this.run(1, refreshing);
+    void this.run(1, false);
   }
 
   /** The list is gone: answers still under way are dropped and nothing more is asked. */
@@ -193,18 +219,25 @@ export class ListPager {
     }
   }
 
-  private async run(page: number, refreshing: boolean): Promise<void> {
+  private async run(page: number, refreshing: boolean): Promise<ReloadOutcome> {
     const generation = this.generation;
     const current = () => !this.disposed && generation === this.generation;
+    let cleared = false;
+    const beforeStoring = () => {
+      if (page === 1 && !cleared && current()) {
+        cleared = true;
+        this.options.clearRecords();
+      }
+    };
     this.update({ ...this.state, loading: true, refreshing });
     let entries: number | null = null;
     try {
-      entries = await this.options.load(page, current);
+      entries = await this.options.load(page, current, beforeStoring);
     } catch (error) {
       debugLog(`page ${page} failed: ${errorMessage(error)}`);
     }
     if (!current()) {
-      return;
+      return 'dropped';
     }
     if (entries !== null) {
       // A page whose entries were all unreadable still says the list goes on.
@@ -216,15 +249,17 @@ export class ListPager {
         nextPage: page + 1,
         firstPageAt: page === 1 ? Date.now() : this.state.firstPageAt,
       });
-    } else {
-      this.update({
-        ...this.state,
-        loading: false,
-        refreshing: false,
-        last: 'failed',
-        nextPage: page,
-      });
+      return last;
     }
+    // The rows shown stay; a failed first page is asked again, and replaces them then.
+    this.update({
+      ...this.state,
+      loading: false,
+      refreshing: false,
+      last: 'failed',
+      nextPage: page,
+    });
+    return 'failed';
   }
 
   private update(next: PagerState): void {

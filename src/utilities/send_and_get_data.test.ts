@@ -171,20 +171,21 @@ describe('getUserUsers', () => {
     ],
   };
 
-  it('empties the list first, then appends each sub-user, then closes the form', async () => {
+  it('keeps the sub-users until the answer is read, puts the new ones in their place, then closes the form', async () => {
     const { store, transport, navigation, make } = setUp();
     store.insertIntoUserUsers(new User());
     const seen: number[] = [];
     store.subscribe(() => seen.push(store.userUsers.length));
     transport.answers.set('user_manage/index', () => {
       expect(navigation.goBack).not.toHaveBeenCalled();
+      expect(store.userUsers).toHaveLength(1);
       return subUsers;
     });
 
     await expect(make().getUserUsers(testApiKey, { isPop: true })).resolves.toBe(true);
 
-    // Emptied, then loading, then one sub-user at a time, then loaded.
-    expect(seen).toEqual([0, 0, 1, 2, 2]);
+    // Loading with the old one shown, then the two new ones at once, then loaded: never empty.
+    expect(seen).toEqual([1, 2, 2]);
     expect(store.userUsersLoad).toBe('loaded');
     expect(JSON.stringify(transport.sent[0].body)).toBe(`{"user_id":"57","key":"${testApiKey}"}`);
     expect(store.userUsers.map((user) => user.userName)).toEqual(['first', 'second']);
@@ -205,7 +206,7 @@ describe('getUserUsers', () => {
   it.each<[string, JsonValue]>([
     ['the empty result', null],
     ['no content list', { status: 0 }],
-  ])('puts the previous sub-users back and keeps the form open on %s', async (_case, answer) => {
+  ])('keeps the previous sub-users and the form open on %s', async (_case, answer) => {
     const { store, transport, navigation, make } = setUp();
     const previous = new User();
     store.insertIntoUserUsers(previous);
@@ -215,7 +216,7 @@ describe('getUserUsers', () => {
 
     await expect(make().getUserUsers(testApiKey, { isPop: true })).resolves.toBe(false);
 
-    expect(seen[0]).toBe(0);
+    expect(seen).not.toContain(0);
     expect(store.userUsers).toEqual([previous]);
     expect(store.userUsers[0]).toBe(previous);
     expect(store.userUsersLoad).toBe('failed');

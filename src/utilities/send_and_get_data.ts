@@ -28,6 +28,8 @@ export type EditUserFormValues = Omit<NewUserValues, 'password'>;
 export type PageOptions = {
   /** Checked before each record is stored; once false, the rest of the answer is dropped. */
   stillWanted?: () => boolean;
+  /** Runs once the answer's list has been read, before its first record is stored. */
+  beforeStoring?: () => void;
 };
 
 /** 1 asks for the OBL, 2 for the Telex Release. */
@@ -63,7 +65,7 @@ export class ServerSendAndGet {
     limit: number,
     offset: number,
     userId: string,
-    { stillWanted = () => true }: PageOptions = {},
+    { stillWanted = () => true, beforeStoring }: PageOptions = {},
   ): Promise<number | null> {
     try {
       const entries = contentList(await this.api.getVehiclesIndex(limit, offset, userId));
@@ -71,6 +73,7 @@ export class ServerSendAndGet {
         debugLog('get_vehicles/index: no content list in the answer');
         return null;
       }
+      beforeStoring?.();
       entries.every((entry, index) => {
         if (!stillWanted()) {
           return false;
@@ -99,7 +102,7 @@ export class ServerSendAndGet {
     limit: number,
     offset: number,
     userId: string,
-    { stillWanted = () => true }: PageOptions = {},
+    { stillWanted = () => true, beforeStoring }: PageOptions = {},
   ): Promise<number | null> {
     try {
       const entries = contentList(await this.api.getContsIndex(userId, limit, offset));
@@ -107,6 +110,7 @@ export class ServerSendAndGet {
         debugLog('get_conts/index: no content list in the answer');
         return null;
       }
+      beforeStoring?.();
       entries.every((entry, index) => {
         if (!stillWanted()) {
           return false;
@@ -132,22 +136,19 @@ export class ServerSendAndGet {
   }
 
   /**
-   * Reloads the sub-users: the list empties at once and fills as the answer is read. If
-   * the reload fails, the sub-users from before are put back and the list is marked
-   * failed. With `isPop`, the caller's screen closes once the new list is in.
+   * Reloads the sub-users: the ones from before stay until the answer has been read, and
+   * the new ones take their place at once. If the reload fails, they stay and the list is
+   * marked failed. With `isPop`, the caller's screen closes once the new list is in.
    */
   async getUserUsers(key: string, { isPop = false }: { isPop?: boolean } = {}): Promise<boolean> {
     const reload = (userUsersReloads.get(this.store) ?? 0) + 1;
     userUsersReloads.set(this.store, reload);
     const isLatest = () => userUsersReloads.get(this.store) === reload;
-    const before = [...this.store.userUsers];
-    this.store.clearUserUsers();
     this.store.setUserUsersLoad('loading');
 
     const fail = (message: string): false => {
       debugLog(`user_manage/index: ${message}`);
       if (isLatest()) {
-        this.store.replaceUserUsers(before);
         this.store.setUserUsersLoad('failed');
       }
       return false;
@@ -174,9 +175,7 @@ export class ServerSendAndGet {
           debugLog(`user_manage/index: skipped entry ${index}: ${errorMessage(error)}`);
         }
       });
-      for (const user of users) {
-        this.store.insertIntoUserUsers(user);
-      }
+      this.store.replaceUserUsers(users);
       this.store.setUserUsersLoad('loaded');
       keepEntries(this.store, 'sub_users', 1, entries);
       if (isPop) {

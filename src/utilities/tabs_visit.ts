@@ -82,22 +82,22 @@ export class TabsVisit {
     const { store, api } = this;
     return {
       vehicles: new ListPager({
-        load: async (page, stillWanted) =>
+        load: async (page, stillWanted, beforeStoring) =>
           new ServerSendAndGet({ store }, api).getVehiclesData(
             vehiclesPageSize,
             page,
             this.userId ?? (await readUserIdText()),
-            { stillWanted },
+            { stillWanted, beforeStoring },
           ),
         clearRecords: () => store.clearVehicles(),
       }),
       containers: new ListPager({
-        load: (page, stillWanted) =>
+        load: (page, stillWanted, beforeStoring) =>
           new ServerSendAndGet({ store }, api).getContainersData(
             containersPageSize,
             page,
             this.userId ?? 'null',
-            { stillWanted },
+            { stillWanted, beforeStoring },
           ),
         clearRecords: () => store.clearContainers(),
       }),

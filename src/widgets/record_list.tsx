@@ -1,7 +1,6 @@
 import { type ReactElement, useCallback, useMemo } from 'react';
 import { FlatList, useWindowDimensions, View } from 'react-native';
 
-import { useSharedDataStore } from '../utilities/shared_data';
 import { positionKey } from './position_key';
 import {
   columnsFor,
@@ -10,9 +9,10 @@ import {
   RecordListFooter,
   type RecordListProps,
   recordListStyles as styles,
+  useListRefresh,
   useRecordPaging,
+  useRetryPage,
 } from './record_list_parts';
-import { showOffline } from './toast';
 
 export { columnsFor, type RecordListProps, scrollPlace } from './record_list_parts';
 
@@ -28,10 +28,12 @@ export function RecordList<T>({
   skipFirstScrollEvent = false,
   emptyText,
   end,
+  retryTestID,
   rowHeight,
   testID,
 }: RecordListProps<T>) {
-  const store = useSharedDataStore();
+  const { refreshing, refresh } = useListRefresh(pager);
+  const retry = useRetryPage(pager);
   const columns = columnsFor(useWindowDimensions().width);
   // One list row holds `columns` records side by side and is named by its first record's
   // index; the paging rules look only at scroll positions, heights and the record count.
@@ -92,14 +94,27 @@ export function RecordList<T>({
       onContentSizeChange={onContentSizeChange}
       // About three screens of rows: enough ahead for a fling, few enough to draw quickly.
       windowSize={7}
-      refreshing={pagerState.refreshing}
-      onRefresh={() => (pager.isHeld ? showOffline(store) : pager.reload())}
+      refreshing={refreshing}
+      onRefresh={refresh}
       ListEmptyComponent={
-        <RecordListEmpty pagerState={pagerState} emptyText={emptyText} testID={testID} />
+        <RecordListEmpty
+          pagerState={pagerState}
+          emptyText={emptyText}
+          pullShowsRefresh
+          onRetry={retry}
+          retryTestID={retryTestID}
+          testID={testID}
+        />
       }
       ListFooterComponent={
         records.length === 0 ? null : (
-          <RecordListFooter pagerState={pagerState} end={end} testID={testID} />
+          <RecordListFooter
+            pagerState={pagerState}
+            end={end}
+            onRetry={retry}
+            retryTestID={retryTestID}
+            testID={testID}
+          />
         )
       }
       contentContainerStyle={[styles.content, records.length === 0 && styles.fill]}

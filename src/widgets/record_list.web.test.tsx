@@ -26,6 +26,7 @@ function renderList(records: Row[], pager: ListPager, drawn: number[]) {
         pager={pager}
         emptyText="nothing"
         end={{ text: 'all', testID: 'list.end' }}
+        retryTestID="list.retry"
         rowHeight={110}
       />
     </SharedDataProvider>
@@ -134,6 +135,41 @@ describe('RecordList in a browser', () => {
     renderList(rows(0, 3), pager, []);
     await act(async () => pager.requestNext());
     expect(screen.getByTestId('list.end')).toHaveTextContent('all');
+  });
+
+  describe('a reload', () => {
+    /** A pager whose pages the test answers; the answer is the entries, or null for none. */
+    function answeredPager() {
+      const answers: ((entries: number | null) => void)[] = [];
+      const load = jest.fn(
+        (_page: number) => new Promise<number | null>((resolve) => answers.push(resolve)),
+      );
+      return { pager: new ListPager({ load, clearRecords: () => undefined }), load, answers };
+    }
+
+    it('keeps the rows while it is out and after it failed, then asks page 1 again', async () => {
+      const { pager, load, answers } = answeredPager();
+      renderList(rows(0, 20), pager, []);
+      act(() => void pager.reload());
+      expect(screen.getByTestId('card.19')).toBeTruthy();
+      // Its progress is the bar's button: nothing under the rows.
+      expect(screen.queryByTestId('list.more')).toBeNull();
+      await act(async () => answers[0](null));
+      expect(screen.getByTestId('card.19')).toBeTruthy();
+      expect(screen.getByTestId('list.failed')).toHaveTextContent(
+        'The list could not be refreshed.',
+      );
+      fireEvent.press(screen.getByTestId('list.retry'));
+      expect(load.mock.calls.map(([page]) => page)).toEqual([1, 1]);
+      expect(screen.getByTestId('list.more')).toBeTruthy();
+    });
+
+    it('shows progress in an empty list, which has no pull indicator here', () => {
+      const { pager } = answeredPager();
+      renderList([], pager, []);
+      act(() => void pager.reload());
+      expect(screen.getByTestId('list.loading')).toBeTruthy();
+    });
   });
 
   it('asks nothing at the bottom while rows that came in are still being drawn', async () => {

@@ -19,6 +19,7 @@ import {
   recordListStyles as styles,
   type ScrollPosition,
   useRecordPaging,
+  useRetryPage,
 } from './record_list_parts';
 import { usePacedCount } from './use_paced_count.web';
 
@@ -112,9 +113,11 @@ export function RecordList<T>({
   skipFirstScrollEvent = false,
   emptyText,
   end,
+  retryTestID,
   rowHeight,
   testID,
 }: RecordListProps<T>) {
+  const retry = useRetryPage(pager);
   // The block at the top of the viewport.
   const [topBlock, setTopBlock] = useState(0);
   const shownTop = useRef(0);
@@ -196,7 +199,14 @@ export function RecordList<T>({
     <View testID={testID} onLayout={onLayout} {...scroller}>
       <View onLayout={onContentLayout} style={[styles.content, count === 0 && styles.fill]}>
         {count === 0 ? (
-          <RecordListEmpty pagerState={pagerState} emptyText={emptyText} testID={testID} />
+          <RecordListEmpty
+            pagerState={pagerState}
+            emptyText={emptyText}
+            pullShowsRefresh={false}
+            onRetry={retry}
+            retryTestID={retryTestID}
+            testID={testID}
+          />
         ) : (
           <>
             {rowHeight !== undefined && rowsBefore > 0 && (
@@ -207,7 +217,13 @@ export function RecordList<T>({
               <div style={{ height: rowsAfter * rowHeight, flexShrink: 0 }} />
             )}
             <View style={styles.footerSpace}>
-              <RecordListFooter pagerState={pagerState} end={end} testID={testID} />
+              <RecordListFooter
+                pagerState={pagerState}
+                end={end}
+                onRetry={retry}
+                retryTestID={retryTestID}
+                testID={testID}
+              />
             </View>
           </>
         )}

@@ -10,14 +10,17 @@ import {
   ActivityIndicator,
   type LayoutChangeEvent,
   type NativeScrollEvent,
+  Pressable,
   StyleSheet,
   Text,
   View,
 } from 'react-native';
 
 import type { ListPager, PagerState } from '../utilities/list_pager';
+import { useSharedDataStore } from '../utilities/shared_data';
 import { useAppTranslation } from '../utilities/use_app_translation';
 import { colors } from './theme';
+import { showOffline, showRequestFailed } from './toast';
 
 // Browsers report fractional scroll positions; a pixel short of the end is the end.
 const bottomTolerance = 1;
@@ -70,10 +73,20 @@ export type RecordListProps<T> = {
   emptyText: string;
   /** The last line once a page came back empty: every record is there. */
   end: { text: string; testID: string };
+  /** The control that asks a failed page again. */
+  retryTestID: string;
   /** Every row's height where it is fixed: the list then places rows without measuring them. */
   rowHeight?: number;
   testID: string;
 };
+
+/**
+ * A reload failed and the rows are the ones from before it: its first page, which would
+ * replace them, is asked again only by the retry, never by arriving at the bottom.
+ */
+function reloadFailed(state: PagerState): boolean {
+  return state.last === 'failed' && state.nextPage === 1;
+}
 
 /** The content's height together with how many records it was measured for. */
 type ContentSize = { height: number; rows: number };
@@ -116,7 +129,12 @@ export function useRecordPaging({
 
   const onScroll = useCallback(
     (position: ScrollPosition) => {
-      if (scrollPlace(position) === 'bottom' && armed.current && !drawing) {
+      if (
+        scrollPlace(position) === 'bottom' &&
+        armed.current &&
+        !drawing &&
+        !reloadFailed(pager.getState())
+      ) {
         pager.requestNext();
       }
       armed.current = true;
@@ -151,26 +169,78 @@ export function useRecordPaging({
   return { pagerState, onScroll, onLayout, onContentSizeChange };
 }
 
-/** Whether the list waits for its first page (a refresh keeps the rows it has). */
-function waitsForFirst(state: PagerState): boolean {
-  return state.last === 'none' || (state.loading && !state.refreshing);
+/**
+ * The owner's reload of a list, from the bar's button or a pull: the rows stay until the
+ * new first page is in, and a reload that fails says so. Nothing is asked while the list
+ * shows the records kept on the device.
+ */
+export function useListRefresh(pager: ListPager): { refreshing: boolean; refresh: () => void } {
+  const store = useSharedDataStore();
+  const refreshingNow = () => pager.getState().refreshing;
+  const refreshing = useSyncExternalStore(pager.subscribe, refreshingNow, refreshingNow);
+  const refresh = useCallback(() => {
+    if (pager.isHeld) {
+      showOffline(store);
+      return;
+    }
+    void pager.reload().then((outcome) => {
+      if (outcome === 'failed') {
+        showRequestFailed(store);
+      }
+    });
+  }, [pager, store]);
+  return { refreshing, refresh };
+}
+
+/** Asks the page that failed again: the first one replaces the rows when it comes. */
+export function useRetryPage(pager: ListPager): () => void {
+  const store = useSharedDataStore();
+  return useCallback(() => {
+    if (pager.isHeld) {
+      showOffline(store);
+      return;
+    }
+    pager.requestNext();
+  }, [pager, store]);
+}
+
+function RetryButton({ onRetry, testID }: { onRetry: () => void; testID: string }) {
+  const { t } = useAppTranslation();
+  return (
+    <Pressable
+      testID={testID}
+      onPress={onRetry}
+      accessibilityRole="button"
+      accessibilityLabel={t('retry')}
+      style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
+    >
+      <Text style={styles.retryText}>{t('retry')}</Text>
+    </Pressable>
+  );
 }
 
 /** What a list without rows shows: progress, nothing yet, or that it could not be read. */
 export function RecordListEmpty({
   pagerState,
   emptyText,
+  pullShowsRefresh,
+  onRetry,
+  retryTestID,
   testID,
 }: {
   pagerState: PagerState;
   emptyText: string;
+  /** A reload under way shows above the list, by the pull's own indicator. */
+  pullShowsRefresh: boolean;
+  onRetry: () => void;
+  retryTestID: string;
   testID: string;
 }) {
   const { t } = useAppTranslation();
-  if (pagerState.refreshing) {
+  if (pagerState.refreshing && pullShowsRefresh) {
     return null;
   }
-  if (waitsForFirst(pagerState)) {
+  if (pagerState.last === 'none' || pagerState.loading) {
     return (
       <View style={styles.centre}>
         <ActivityIndicator
@@ -182,33 +252,44 @@ export function RecordListEmpty({
       </View>
     );
   }
+  const failed = pagerState.last === 'failed';
   return (
     <View style={styles.centre}>
       <Text testID={`${testID}.empty`} style={styles.message} accessibilityRole="text">
-        {pagerState.last === 'failed' ? t('list_load_failed') : emptyText}
+        {failed ? t('list_load_failed') : emptyText}
       </Text>
+      {failed && (
+        <View style={styles.retryBelow}>
+          <RetryButton onRetry={onRetry} testID={retryTestID} />
+        </View>
+      )}
     </View>
   );
 }
 
 /**
- * The line under the rows: progress, a failed page or the end. Of one height whatever it
- * shows, so that a page coming and going resizes nothing below the rows: the browser need
- * not lay the whole list out again to measure it.
+ * The line under the rows: progress, a failed page with its retry, or the end. Of one
+ * height whatever it shows, so that a page coming and going resizes nothing below the
+ * rows: the browser need not lay the whole list out again to measure it.
  */
 export function RecordListFooter({
   pagerState,
   end,
+  onRetry,
+  retryTestID,
   testID,
 }: {
   pagerState: PagerState;
   end: { text: string; testID: string };
+  onRetry: () => void;
+  retryTestID: string;
   testID: string;
 }) {
   const { t } = useAppTranslation();
   let line: ReactElement | null = null;
-  if (pagerState.loading && !pagerState.refreshing) {
-    line = (
+  if (pagerState.loading) {
+    // A reload's progress shows above the list, where it was asked for.
+    line = pagerState.refreshing ? null : (
       <ActivityIndicator
         testID={`${testID}.more`}
         color={colors.accent}
@@ -217,9 +298,12 @@ export function RecordListFooter({
     );
   } else if (pagerState.last === 'failed') {
     line = (
-      <Text testID={`${testID}.failed`} style={styles.message}>
-        {t('list_load_failed')}
-      </Text>
+      <View style={styles.failedLine}>
+        <Text testID={`${testID}.failed`} style={styles.message} accessibilityRole="text">
+          {reloadFailed(pagerState) ? t('list_refresh_failed') : t('more_load_failed')}
+        </Text>
+        <RetryButton onRetry={onRetry} testID={retryTestID} />
+      </View>
     );
   } else if (pagerState.last === 'empty') {
     line = (
@@ -249,4 +333,20 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 24,
   },
+  failedLine: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'center',
+    columnGap: 12,
+  },
+  retryBelow: { marginTop: 12 },
+  retry: {
+    paddingHorizontal: 14,
+    paddingVertical: 6,
+    borderRadius: 8,
+    backgroundColor: colors.accentForText,
+  },
+  pressed: { opacity: 0.8 },
+  retryText: { color: colors.white, fontSize: 15, fontWeight: '700' },
 });
