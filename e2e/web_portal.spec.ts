@@ -89,11 +89,15 @@ test('after a logout, back never shows the tabs again', async ({ page }) => {
   }
 });
 
-test('an address typed by hand leads, after the sign-in, to its tab’s list', async ({ page }) => {
-  await page.goto('/containers/container/5');
+test('an address typed by hand is opened right after the sign-in', async ({ page }) => {
+  await page.goto('/users/new');
   await expect(page.getByTestId('login.sign_in')).toBeVisible();
   await submitLogin(page, demoOwner.userName, demoOwner.password);
-  await expect(shown(page, 'containers.list')).toBeVisible();
-  await expect.poll(() => pathOf(page)).toBe('/containers');
-  await expect(shown(page, 'container.details')).toHaveCount(0);
+  await expect(shown(page, 'new_user.user_name')).toBeVisible();
+  await expect.poll(() => pathOf(page)).toBe('/users/new');
+  // The tab's list is under it.
+  const back = page.locator('a[aria-label="Go back"]:visible');
+  await expect(back).toHaveAttribute('href', '/users');
+  await back.click();
+  await expect(shown(page, 'users.list')).toBeVisible();
 });

@@ -6,6 +6,8 @@ import {
 } from '@react-navigation/native';
 
 import type { Scalar } from '../models/json_value';
+import { rootNavigation } from './root_navigation';
+import { requestTabsAddress, signedInTabs } from './requested_address';
 import { stackScreens, type TabName } from './screen_table';
 import type { MainTabParamList, RootStackParamList, TabStackParamList } from './types';
 import { webAddresses } from './web_addresses';
@@ -17,6 +19,10 @@ export const tabs: { tab: TabName; route: keyof MainTabParamList; path: string }
   { tab: 'users', route: 'UsersTab', path: 'users' },
   { tab: 'profile', route: 'ProfileTab', path: 'profile' },
 ];
+
+/** The tab's own page, under any page an address opens in it. */
+const tabRootScreen = (tab: TabName) =>
+  stackScreens.find((screen) => screen.root === true && screen.tabs.includes(tab))!.name;
 
 function tabScreens(tab: TabName): PathConfigMap<TabStackParamList> {
   return Object.fromEntries(
@@ -33,7 +39,10 @@ export const pathConfig = {
   // No segment of its own: the tabs' addresses start at the root.
   Main: {
     screens: Object.fromEntries(
-      tabs.map(({ tab, route, path }) => [route, { path, screens: tabScreens(tab) }]),
+      tabs.map(({ tab, route, path }) => [
+        route,
+        { path, initialRouteName: tabRootScreen(tab), screens: tabScreens(tab) },
+      ]),
     ),
   },
 };
@@ -63,44 +72,135 @@ function addressParams(route: Route): object | undefined {
     case 'UserUserDetails':
       return { user: idOf(params.user, 'userId') };
     case 'ContainerDetails':
-      return { index: params.index };
+      return { container: params.container === undefined ? undefined : String(params.container) };
     default:
       return undefined;
   }
 }
 
+/** A navigator's route named by its params (`screen`, `params`), as a link builds it. */
+function nestedOf(route: Route): State | undefined {
+  const { screen, params } = (route.params ?? {}) as { screen?: unknown; params?: object };
+  return typeof screen === 'string' ? { routes: [{ name: screen, params }] } : undefined;
+}
+
 function forAddress(state: State): State {
   return {
     ...state,
-    routes: state.routes.map((route) => ({
-      ...route,
-      params: addressParams(route),
-      state: route.state === undefined ? undefined : forAddress(route.state),
-    })),
+    routes: state.routes.map((route) => {
+      const nested = route.state ?? nestedOf(route);
+      return {
+        ...route,
+        params: addressParams(route),
+        state: nested === undefined ? undefined : forAddress(nested),
+      };
+    }),
   };
 }
 
-let requestedTab: keyof MainTabParamList | null = null;
+/** The key of the tabs' route: a step back to an earlier visit's page keeps the tabs mounted. */
+export const mainRouteKey = 'main';
+
 let initialAddressSeen = false;
 
+type NavRoute = { key?: string; name: string; params?: object; state?: NavState };
+type NavState = {
+  key?: string;
+  type?: string;
+  index?: number;
+  routes: NavRoute[];
+  stale?: boolean;
+  history?: { type: string; key: string }[];
+};
+
+const focusedIndex = (state: NavState) => state.index ?? state.routes.length - 1;
+
+const sameAddress = (a: NavRoute, b: NavRoute) =>
+  a.name === b.name &&
+  JSON.stringify(addressParams(a) ?? {}) === JSON.stringify(addressParams(b) ?? {});
+
 /**
- * The tab of the address the page was opened at, once. A page always starts signed out,
- * at the splash screen; after the sign-in the owner lands on that tab's list.
+ * The state an address asks for, laid over the one shown: the tabs, and the pages of a
+ * stack up to where they differ, stay as they are (mounted, scrolled, with their records).
  */
-export function takeRequestedTab(): keyof MainTabParamList | null {
-  const tab = requestedTab;
-  requestedTab = null;
-  return tab;
+function overlay(shown: NavState | undefined, wanted: NavState): NavState {
+  if (shown === undefined) {
+    return wanted;
+  }
+  const target = wanted.routes[focusedIndex(wanted)];
+  if (shown.type === 'tab') {
+    const index = shown.routes.findIndex((route) => route.name === target.name);
+    if (index < 0 || shown.routes[index].key === undefined) {
+      return wanted;
+    }
+    const key = shown.routes[index].key;
+    return {
+      ...shown,
+      index,
+      routes: shown.routes.map((route, at) =>
+        at === index && target.state !== undefined
+          ? { ...route, state: overlay(route.state, target.state) }
+          : route,
+      ),
+      history: [
+        ...(shown.history ?? []).filter((entry) => entry.key !== key),
+        { type: 'route', key },
+      ],
+    };
+  }
+  let kept = 0;
+  while (
+    kept < wanted.routes.length &&
+    kept < shown.routes.length &&
+    sameAddress(shown.routes[kept], wanted.routes[kept])
+  ) {
+    kept++;
+  }
+  const routes = wanted.routes.map((route, at) => {
+    if (at >= kept) {
+      return route;
+    }
+    const same = shown.routes[at];
+    return route.state === undefined ? same : { ...same, state: overlay(same.state, route.state) };
+  });
+  // Pages the address adds get their keys from the stack's own rules.
+  return {
+    ...shown,
+    index: routes.length - 1,
+    routes,
+    stale: kept < routes.length ? true : shown.stale,
+  };
 }
 
-function tabOfPath(path: string): keyof MainTabParamList | null {
-  const first = path.replace(/^\/+/, '').split(/[/?#]/)[0];
-  return tabs.find((entry) => entry.path === first)?.route ?? null;
+/**
+ * What a step back or forward to an address that this page did not write (one from before a
+ * reload) shows. Signed in: that page of the tabs, which stay; the login page and the splash
+ * are no step to take. Signed out: the login page, and the address after the sign-in.
+ */
+function stateForHistory(path: string, options: Parameters<typeof stateFromPath>[1]) {
+  const state = stateFromPath(path, options) as NavState | undefined;
+  const tabs = state?.routes[0]?.name === 'Main' ? state.routes[0].state : undefined;
+  const pair = signedInTabs();
+  const shown = rootNavigation.isReady()
+    ? (rootNavigation.getRootState() as unknown as NavState | undefined)
+    : undefined;
+  const shownMain = shown?.routes.find((route) => route.name === 'Main');
+  if (pair === null || shown === undefined || shownMain === undefined) {
+    if (tabs !== undefined) {
+      requestTabsAddress(tabs);
+      return { routes: [{ name: 'Login' }] };
+    }
+    return state;
+  }
+  const main: NavRoute = {
+    ...shownMain,
+    state: tabs === undefined ? shownMain.state : overlay(shownMain.state, tabs),
+  };
+  return { ...shown, routes: [main], index: 0 };
 }
 
-/** For tests: forget the address the page was opened at. */
+/** For tests: the next address read is again the one the page was opened at. */
 export function resetInitialAddress(): void {
-  requestedTab = null;
   initialAddressSeen = false;
 }
 
@@ -114,11 +214,15 @@ export const linking: LinkingOptions<RootStackParamList> = {
   getStateFromPath(path, options) {
     if (!initialAddressSeen) {
       initialAddressSeen = true;
-      requestedTab = tabOfPath(path);
-      // Nothing of an owner can be shown before a sign-in: start where the app starts.
+      const state = stateFromPath(path, options) as NavState | undefined;
+      const tabs = state?.routes[0]?.name === 'Main' ? state.routes[0].state : undefined;
+      if (tabs !== undefined) {
+        requestTabsAddress(tabs);
+      }
+      // The splash decides whether a kept sign-in opens that address or the login page.
       return undefined;
     }
-    return stateFromPath(path, options);
+    return stateForHistory(path, options) as ReturnType<typeof stateFromPath>;
   },
   getPathFromState(state, options) {
     return pathFromState(forAddress(state as State) as typeof state, options);

@@ -37,7 +37,7 @@ export const stackScreens: ScreenEntry[] = [
     path: 'vehicle/:vehicle/images',
     readable: true,
   },
-  { name: 'ContainerDetails', tabs: ['containers'], path: 'container/:index', readable: true },
+  { name: 'ContainerDetails', tabs: ['containers'], path: 'container/:container', readable: true },
   {
     name: 'AddVehicleToUser',
     tabs: ['vehicles', 'containers', 'users'],

@@ -15,6 +15,7 @@ import { VehiclesScreen } from '../screens/vehicles';
 import { VehicleDetailsScreen } from '../screens/vehicles_details_screen';
 import { LanguageButton } from '../widgets/language_button';
 import { colors } from '../widgets/theme';
+import { CurrentTabContext } from './current_tab';
 import { stackScreens, type TabName } from './screen_table';
 import { TabStackNavigator } from './tab_stack_navigator';
 import type { TabStackParamList } from './types';
@@ -76,21 +77,23 @@ export function TabStack({
   initialRouteName: keyof TabStackParamList;
 }) {
   return (
-    <Stack.Navigator initialRouteName={initialRouteName} screenOptions={screenOptions}>
-      {stackScreens
-        .filter((screen) => screen.tabs.includes(tab))
-        .map((screen) => (
-          <Stack.Screen
-            key={screen.name}
-            name={screen.name}
-            // Each entry pairs a screen with its own route, which the table's type checks.
-            component={screenComponents[screen.name] as ComponentType<object>}
-            options={{
-              ...(screen.root === true ? tabRootOptions : untitled),
-              ...(screen.readable === true && { cardStyle: readableCardStyle }),
-            }}
-          />
-        ))}
-    </Stack.Navigator>
+    <CurrentTabContext.Provider value={tab}>
+      <Stack.Navigator initialRouteName={initialRouteName} screenOptions={screenOptions}>
+        {stackScreens
+          .filter((screen) => screen.tabs.includes(tab))
+          .map((screen) => (
+            <Stack.Screen
+              key={screen.name}
+              name={screen.name}
+              // Each entry pairs a screen with its own route, which the table's type checks.
+              component={screenComponents[screen.name] as ComponentType<object>}
+              options={{
+                ...(screen.root === true ? tabRootOptions : untitled),
+                ...(screen.readable === true && { cardStyle: readableCardStyle }),
+              }}
+            />
+          ))}
+      </Stack.Navigator>
+    </CurrentTabContext.Provider>
   );
 }

@@ -25,17 +25,20 @@ export type TabStackParamList = {
   Users: undefined;
   Profile: undefined;
   /** `isVehicles` true searches the vehicles, unset the containers; `title` is translated. */
-  Search: { isVehicles?: boolean; title: string };
-  /** The store's own record, so that a change made there is seen by every list. */
-  VehicleDetails: { vehicle: Vehicle };
-  /** The container's position in the store's `containers`. */
-  ContainerDetails: { index: number };
-  /** `vehicle` only names the address; the screen shows `imageUrls`. */
-  VehicleImagesList: { imageUrls: string[]; vehicle?: Vehicle };
+  Search: { isVehicles?: boolean; title?: string } | undefined;
+  /**
+   * The store's own record, so that a change made there is seen by every list; from an
+   * address, its id.
+   */
+  VehicleDetails: { vehicle: Vehicle | string };
+  /** The container's id (its number where it has none), as `containerAddressId` gives it. */
+  ContainerDetails: { container: string };
+  /** The pictures to show; from an address, none: the vehicle's own are shown. */
+  VehicleImagesList: { imageUrls?: string[]; vehicle?: Vehicle | string };
   /** The store's own record of the sub-user, whose assigned vehicles the screen changes. */
-  UserUserDetails: { user: User };
+  UserUserDetails: { user: User | string };
   AddNewUser: undefined;
   EditUserData: undefined;
   /** The store's own record of the vehicle to assign. */
-  AddVehicleToUser: { vehicle: Vehicle };
+  AddVehicleToUser: { vehicle: Vehicle | string };
 };

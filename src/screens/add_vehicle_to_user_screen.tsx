@@ -5,13 +5,14 @@ import { ActivityIndicator, FlatList, StyleSheet } from 'react-native';
 import type { User } from '../models/user_data_model';
 import type { Vehicle } from '../models/vehicle_model';
 import type { TabStackParamList } from '../navigation/types';
-import { useRecordParam } from '../navigation/use_record_param';
+import { useVehicleParam } from '../navigation/use_record_param';
 import { useScreenTitle } from '../navigation/use_screen_title';
 import { displayValue } from '../utilities/display';
 import { useServerApi } from '../utilities/server_api_context';
 import { useSharedData } from '../utilities/shared_data';
 import { translateNow, useAppTranslation } from '../utilities/use_app_translation';
 import { useRecordCardLabels } from '../widgets/record_card_labels';
+import { RecordLookupPage } from '../widgets/record_lookup_page';
 import { colors } from '../widgets/theme';
 import { showToast } from '../widgets/toast';
 import { useSubmissions } from '../widgets/use_submission';
@@ -23,8 +24,12 @@ type Props = StackScreenProps<TabStackParamList, 'AddVehicleToUser'>;
 
 /** The owner's sub-users, to give one of them the vehicle; the screen stays for more. */
 export function AddVehicleToUserScreen({ route }: Props) {
-  const vehicle = useRecordParam(route.params.vehicle);
-  return vehicle === null ? null : <AddVehicleToUser vehicle={vehicle} />;
+  const lookup = useVehicleParam(route.params.vehicle);
+  return lookup.kind === 'found' ? (
+    <AddVehicleToUser vehicle={lookup.record} />
+  ) : (
+    <RecordLookupPage lookup={lookup} kind="vehicle" />
+  );
 }
 
 function AddVehicleToUser({ vehicle }: { vehicle: Vehicle }) {

@@ -188,9 +188,21 @@ describe('ContainerDetailsScreen', () => {
     });
   });
 
-  it('shows nothing, without failing, once its position is no longer in the store', async () => {
+  it('follows its container by id, not by place: a list that changed shows it or says it is gone', async () => {
     const { store } = await openContainer();
+    const moved = store.containers[0];
+    act(() => {
+      store.clearContainers();
+      store.insertIntoContainers(Object.assign(Object.create(moved), { containerId: 9 }));
+      store.insertIntoContainers(
+        Object.assign(Object.create(moved), { containerNumber: 'CONT0005-NEW' }),
+      );
+    });
+    expect(screen.getByText(`Container : ${isolated('CONT0005-NEW')}`)).toBeTruthy();
+
     act(() => store.clearContainers());
+    await settle();
     expect(screen.getByTestId('container.missing')).toBeTruthy();
+    expect(screen.getByText('This container is not in your list.')).toBeTruthy();
   });
 });

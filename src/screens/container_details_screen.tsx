@@ -15,6 +15,7 @@ import type { ContainerModel } from '../models/container_model';
 import type { ContainerVehicle } from '../models/container_vehicle_model';
 import type { Scalar } from '../models/json_value';
 import type { TabStackParamList } from '../navigation/types';
+import { useContainerParam } from '../navigation/use_record_param';
 import { useScreenTitle } from '../navigation/use_screen_title';
 import { urlLauncher } from '../platform/url_launcher';
 import { settings } from '../settings';
@@ -31,6 +32,7 @@ import { CardHeading, DetailsRow, Gap } from '../widgets/details_text';
 import { JourneyLine } from '../widgets/journey_line';
 import { colors } from '../widgets/theme';
 import { positionKey } from '../widgets/position_key';
+import { RecordLookupPage } from '../widgets/record_lookup_page';
 import { textWrap } from '../widgets/text_wrap';
 import { showOffline, showToast } from '../widgets/toast';
 import { useSubmissions } from '../widgets/use_submission';
@@ -92,9 +94,26 @@ const cards: { heading: TranslationKey; rows: Row[]; spaceAtEnd?: boolean; journ
 /** One container: its data, its vehicles, the shipping-document request and the tracking page. */
 export function ContainerDetailsScreen({ navigation, route }: Props) {
   const { t } = useAppTranslation();
+  useScreenTitle(t('container_details_screen_title'));
+  // Looked up at every render: a refresh puts a new record of the same container in place.
+  const lookup = useContainerParam(route.params.container);
+  return lookup.kind === 'found' ? (
+    <ContainerDetails navigation={navigation} container={lookup.record} />
+  ) : (
+    <RecordLookupPage lookup={lookup} kind="container" />
+  );
+}
+
+function ContainerDetails({
+  navigation,
+  container,
+}: {
+  navigation: Props['navigation'];
+  container: ContainerModel;
+}) {
+  const { t } = useAppTranslation();
   const store = useSharedData('containers');
   const api = useServerApi();
-  useScreenTitle(t('container_details_screen_title'));
   const requests = useSubmissions<RequestType>(store);
   // Finding a vehicle only reads: offline it looks among the kept ones.
   const lookups = useSubmissions<number>(store, { readsOnly: true });
@@ -106,13 +125,6 @@ export function ContainerDetailsScreen({ navigation, route }: Props) {
     },
     [],
   );
-  // Read at every render: the screen holds a position in the store, not the record.
-  const container: ContainerModel | undefined = store.containers[route.params.index];
-  if (container === undefined) {
-    // The list was reloaded or emptied under this screen.
-    return <View style={styles.page} testID="container.missing" />;
-  }
-
   // A vehicle of the container may be on a vehicles page not loaded yet: the following
   // pages are loaded until it is there, or the list has ended without it.
   const openVehicle = (entry: ContainerVehicle, index: number) =>

@@ -5,6 +5,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import type { ContainerModel } from '../models/container_model';
 import type { TabStackParamList } from '../navigation/types';
 import { useContainersPager } from '../utilities/list_pagers_context';
+import { containerAddressId } from '../utilities/record_address';
 import { useSharedData } from '../utilities/shared_data';
 import { useAppTranslation } from '../utilities/use_app_translation';
 import { FloatingActionButton } from '../widgets/floating_action_button';
@@ -51,8 +52,8 @@ export function ContainersScreen({ navigation }: Props) {
 
   const open = useCallback(
     (container: ContainerModel) =>
-      navigation.push('ContainerDetails', { index: store.containers.indexOf(container) }),
-    [navigation, store],
+      navigation.push('ContainerDetails', { container: containerAddressId(container) }),
+    [navigation],
   );
 
   const renderContainer = useCallback(

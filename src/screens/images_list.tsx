@@ -3,13 +3,14 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Vehicle } from '../models/vehicle_model';
 import type { TabStackParamList } from '../navigation/types';
-import { useRecordParam } from '../navigation/use_record_param';
+import { useVehicleParam } from '../navigation/use_record_param';
 import { useScreenTitle } from '../navigation/use_screen_title';
 import { gallerySaver } from '../platform/gallery_saver';
 import { debugLog, errorMessage } from '../utilities/debug_log';
 import { safeImageAddress } from '../utilities/image_address';
 import { type SharedData, useSharedDataStore } from '../utilities/shared_data';
 import { translateNow, useAppTranslation } from '../utilities/use_app_translation';
+import { RecordLookupPage } from '../widgets/record_lookup_page';
 import { RemoteImage } from '../widgets/remote_image';
 import { colors } from '../widgets/theme';
 import { showRequestFailed, showToast } from '../widgets/toast';
@@ -20,7 +21,6 @@ const listedPictureAspectRatio = 4 / 3;
 
 /** What a download is named when its address names nothing; the saver makes it file-safe. */
 function fallbackNameOf(vehicle: Vehicle | string | undefined): string | undefined {
-  // Opened from an address alone, the route holds the vehicle's id, not the record.
   const vin = typeof vehicle === 'object' && vehicle !== null ? vehicle.vin : null;
   const text = typeof vin === 'string' || typeof vin === 'number' ? String(vin).trim() : '';
   return text === '' ? undefined : `vehicle_${text}`;
@@ -53,11 +53,35 @@ function saveAndReport(url: string, fallbackName: string | undefined, store: Sha
 export function VehicleImagesListScreen({
   route,
 }: StackScreenProps<TabStackParamList, 'VehicleImagesList'>) {
+  const { imageUrls, vehicle } = route.params;
+  // Opened from an address alone, the route names the vehicle; its pictures are the record's.
+  return Array.isArray(imageUrls) ? (
+    <ImagesList imageUrls={imageUrls} vehicle={vehicle} />
+  ) : (
+    <ImagesOfAddress vehicle={vehicle} />
+  );
+}
+
+function ImagesOfAddress({ vehicle }: { vehicle: Vehicle | string | undefined }) {
+  const lookup = useVehicleParam(vehicle);
+  return lookup.kind === 'found' ? (
+    <ImagesList imageUrls={lookup.record.imagesLinks} vehicle={lookup.record} />
+  ) : (
+    <RecordLookupPage lookup={lookup} kind="vehicle" />
+  );
+}
+
+function ImagesList({
+  imageUrls,
+  vehicle,
+}: {
+  imageUrls: string[];
+  vehicle: Vehicle | string | undefined;
+}) {
   const { t } = useAppTranslation();
   const store = useSharedDataStore();
   useScreenTitle(t('vehicle_images'));
-  const imageUrls = useRecordParam(route.params.imageUrls);
-  const fallbackName = fallbackNameOf(route.params.vehicle);
+  const fallbackName = fallbackNameOf(vehicle);
 
   // Returns at once: saves run in the background, each ending in its own toast.
   const _saveNetworkImage = (url: string) => saveAndReport(url, fallbackName, store);

@@ -4,6 +4,7 @@ import { StyleSheet, type TextInput, View } from 'react-native';
 
 import { userFromJson } from '../models/user_data_model';
 import { prepareMainScreen } from '../navigation/main_screen_code';
+import { openTabs } from '../navigation/open_tabs';
 import type { RootStackParamList } from '../navigation/types';
 import { localNotifications } from '../platform/local_notifications';
 import { pushMessaging } from '../platform/push_messaging';
@@ -107,7 +108,7 @@ export function LoginPage({ navigation, route }: StackScreenProps<RootStackParam
       setBusy(false);
       // The navigation keeps its state outside React, so the tabs are drawn in one piece
       // (a transition would not split them): the visit's requests have left already.
-      navigation.replace('Main', { user: pair });
+      openTabs(navigation, pair);
     } finally {
       attempt.current = false;
     }

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { TranslationKey } from '../i18n';
-import { takeRequestedTab } from '../navigation/linking';
+import { setSignedInTabs } from '../navigation/requested_address';
 import { MainTabs } from '../navigation/main_tabs';
 import type { TabName } from '../navigation/screen_table';
 import { TabStack } from '../navigation/tab_stacks';
@@ -118,11 +118,11 @@ function SignedInTabs({ navigation, route }: StackScreenProps<RootStackParamList
   // Started by the page that opened the tabs, or now: its requests need no mounted tab.
   const [visit] = useState(() => takeTabsVisit(store, api, user));
   const pagers = visit.pagers;
-  // The tab of the address the page was opened at, else the vehicles.
-  const [firstTab] = useState(() => takeRequestedTab() ?? 'VehiclesTab');
 
   useEffect(() => {
     let alive = true;
+    // Steps back to addresses from before a reload show this visit's tabs.
+    setSignedInTabs(user);
     // The pair is forgotten already: let the owner sign in again.
     const signInAgain = () => navigation.replace('Login', { message: checkCredentialsMessage });
     const stopListening = visit.onRefused(signInAgain);
@@ -138,6 +138,7 @@ function SignedInTabs({ navigation, route }: StackScreenProps<RootStackParamList
     });
     return () => {
       alive = false;
+      setSignedInTabs(null);
       stopListening();
       endedVisits.add(user);
       visit.end();
@@ -150,7 +151,7 @@ function SignedInTabs({ navigation, route }: StackScreenProps<RootStackParamList
     <ListPagersContext.Provider value={pagers}>
       <OfflineFrame>
         <Tab.Navigator
-          initialRouteName={firstTab}
+          initialRouteName="VehiclesTab"
           screenOptions={{
             headerShown: false,
             tabBarShowLabel: false,

@@ -8,15 +8,25 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  type TextInput,
+  View,
+} from 'react-native';
 
 import type { ContainerModel } from '../models/container_model';
 import type { Scalar } from '../models/json_value';
 import type { Vehicle } from '../models/vehicle_model';
 import type { TabStackParamList } from '../navigation/types';
+import { useCurrentTab } from '../navigation/current_tab';
 import { useScreenTitle } from '../navigation/use_screen_title';
 import { displayValue } from '../utilities/display';
 import { useListPagers } from '../utilities/list_pagers_context';
+import { containerAddressId } from '../utilities/record_address';
 import { useSharedData } from '../utilities/shared_data';
 import { useAppTranslation } from '../utilities/use_app_translation';
 import { ContainerCard } from '../widgets/container_card';
@@ -62,7 +72,9 @@ const numberOf = (container: ContainerModel) => container.containerNumber;
  */
 export function SearchScreen({ navigation, route }: Props) {
   const { t, tCount, locale } = useAppTranslation();
-  const isVehicles = route.params.isVehicles === true;
+  // Opened from an address, the page has no params: the tab says what it searches.
+  const tab = useCurrentTab();
+  const isVehicles = route.params?.isVehicles ?? tab === 'vehicles';
   const part = isVehicles ? 'vehicles' : 'containers';
   const store = useSharedData(part);
   const pagers = useListPagers();
@@ -79,14 +91,14 @@ export function SearchScreen({ navigation, route }: Props) {
     },
     [],
   );
+  // The search is opened to type: the field has the focus from the start.
+  const fieldInput = useRef<TextInput>(null);
+  useEffect(() => fieldInput.current?.focus(), []);
 
   // The opener's title is in the language of that moment; a later switch retitles.
   const [openedIn] = useState(locale);
-  useScreenTitle(
-    locale === openedIn
-      ? route.params.title
-      : t(isVehicles ? 'vehicle_search_screen_title' : 'container_search_screen_title'),
-  );
+  const ownTitle = t(isVehicles ? 'vehicle_search_screen_title' : 'container_search_screen_title');
+  useScreenTitle(locale === openedIn ? (route.params?.title ?? ownTitle) : ownTitle);
 
   // Typing stays immediate; the results follow as soon as the device has time for them,
   // and again as pages of the list land.
@@ -133,8 +145,8 @@ export function SearchScreen({ navigation, route }: Props) {
   );
   const openContainer = useCallback(
     (container: ContainerModel) =>
-      navigation.replace('ContainerDetails', { index: store.containers.indexOf(container) }),
-    [navigation, store],
+      navigation.replace('ContainerDetails', { container: containerAddressId(container) }),
+    [navigation],
   );
   const vehicleLabels = useRecordCardLabels('vehicle', 'vin');
   const containerLabels = useRecordCardLabels('container', 'booking');
@@ -145,6 +157,7 @@ export function SearchScreen({ navigation, route }: Props) {
     () => (
       <View style={styles.field}>
         <UserDataTextField
+          ref={fieldInput}
           testID="search.field"
           label={t('search')}
           icon={<Icon name="search" size={24} color={colors.grey} aria-hidden />}

@@ -4,6 +4,7 @@ import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 
 import countriesAsset from '../../assets/countries.json';
 import { prepareMainScreen } from '../navigation/main_screen_code';
+import { openTabs } from '../navigation/open_tabs';
 import type { RootStackParamList } from '../navigation/types';
 import { takeSplashShownForMs } from '../platform/splash_clock';
 import { splashPictureSource } from '../platform/splash_picture';
@@ -76,7 +77,7 @@ export function SplashScreenScreen({ navigation }: StackScreenProps<RootStackPar
         } else {
           // The tabs sign in again with the pair: that request goes now, while they mount.
           startTabsVisit(store, api, next.current);
-          navigation.replace('Main', { user: next.current });
+          openTabs(navigation, next.current);
         }
       },
       Math.max(0, splashDurationMs - takeSplashShownForMs()),

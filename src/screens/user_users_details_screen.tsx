@@ -5,7 +5,7 @@ import { FlatList, Pressable, StyleSheet } from 'react-native';
 import type { User } from '../models/user_data_model';
 import type { Vehicle } from '../models/vehicle_model';
 import type { TabStackParamList } from '../navigation/types';
-import { useRecordParam } from '../navigation/use_record_param';
+import { useUserParam } from '../navigation/use_record_param';
 import { useScreenTitle } from '../navigation/use_screen_title';
 import { dataRow, displayValue } from '../utilities/display';
 import { ServerSendAndGet } from '../utilities/send_and_get_data';
@@ -18,6 +18,7 @@ import { CardHeading, DetailsRow } from '../widgets/details_text';
 import { useRecordCardLabels } from '../widgets/record_card_labels';
 import { accountLines } from '../widgets/account_lines';
 import { colors } from '../widgets/theme';
+import { RecordLookupPage } from '../widgets/record_lookup_page';
 import { showToast } from '../widgets/toast';
 import { useSubmission } from '../widgets/use_submission';
 import { VehicleCard } from '../widgets/vehicle_card';
@@ -28,8 +29,12 @@ type Props = StackScreenProps<TabStackParamList, 'UserUserDetails'>;
 
 /** One sub-user: his data and the vehicles the owner gave him, each of which can be taken back. */
 export function UserUserDetailsScreen({ navigation, route }: Props) {
-  const user = useRecordParam(route.params.user);
-  return user === null ? null : <UserUserDetails navigation={navigation} user={user} />;
+  const lookup = useUserParam(route.params.user);
+  return lookup.kind === 'found' ? (
+    <UserUserDetails navigation={navigation} user={lookup.record} />
+  ) : (
+    <RecordLookupPage lookup={lookup} kind="user" />
+  );
 }
 
 function UserUserDetails({ navigation, user }: { navigation: Props['navigation']; user: User }) {

@@ -5,7 +5,13 @@ import { rootNavigation } from '../navigation/root_navigation';
 import { testApiKey, writeAccepted, writeRefused } from '../test_support/fake_transport';
 import { galleryFake } from '../test_support/gallery_saver_fake';
 import { type AppTransport, press, resetAppEnvironment, settle } from '../test_support/render_app';
-import { answerPages, startWithShipments, vehicleJson } from '../test_support/shipments';
+import {
+  answerPages,
+  pagesAsked,
+  pagesOf,
+  startWithShipments,
+  vehicleJson,
+} from '../test_support/shipments';
 
 jest.useFakeTimers();
 
@@ -173,16 +179,50 @@ describe('VehicleDetailsScreen', () => {
     expect(galleryFake.saved).toEqual([links[1]]);
   });
 
-  it('goes back to the list when it is opened with an address alone, not a record', async () => {
-    await startWithShipments({ vehicles: 2 });
-    act(() =>
-      rootNavigation.navigate('Main', {
-        screen: 'VehiclesTab',
-        params: { screen: 'VehicleDetails', params: { vehicle: '7' } },
-      } as never),
-    );
-    await settle();
-    expect(screen.queryByTestId('vehicle.details')).toBeNull();
-    expect(screen.getByTestId('vehicles.card.1')).toBeTruthy();
+  describe('opened by an address, with the id alone', () => {
+    const openAddress = async (vehicle: string) => {
+      act(() =>
+        rootNavigation.navigate('Main', {
+          screen: 'VehiclesTab',
+          params: { screen: 'VehicleDetails', params: { vehicle } },
+        } as never),
+      );
+      await settle();
+    };
+
+    it('loads pages until the vehicle is there, then shows it', async () => {
+      const { transport } = await startWithShipments({ vehicles: 25 });
+      await openAddress('17');
+      expect(pagesAsked(transport, 'get_vehicles/index')).toEqual([1, 2]);
+      expect(screen.getByTestId('vehicle.details')).toBeTruthy();
+      expect(screen.getByText(/VIN0017/)).toBeTruthy();
+    });
+
+    it('says so when the list ends without it, with a way back to the list', async () => {
+      await startWithShipments({ vehicles: 2 });
+      await openAddress('7');
+      expect(screen.queryByTestId('vehicle.details')).toBeNull();
+      expect(screen.getByText('This vehicle is not in your list.')).toBeTruthy();
+      await press('vehicle.back_to_list');
+      await settle();
+      expect(screen.getByTestId('vehicles.card.1')).toBeTruthy();
+    });
+
+    it('offers to try again when a page could not be loaded', async () => {
+      let failing = true;
+      const pages = pagesOf(25, 10, vehicleJson);
+      await startWithShipments({
+        prepare: (transport) =>
+          answerPages(transport, 'get_vehicles/index', (page) =>
+            failing && page === 2 ? null : pages(page),
+          ),
+      });
+      await openAddress('17');
+      expect(screen.getByText('The list could not be loaded.')).toBeTruthy();
+      failing = false;
+      await press('vehicle.lookup_retry');
+      await settle();
+      expect(screen.getByText(/VIN0017/)).toBeTruthy();
+    });
   });
 });

@@ -6,7 +6,7 @@ import type { TranslationKey } from '../i18n';
 import type { Scalar } from '../models/json_value';
 import type { Vehicle } from '../models/vehicle_model';
 import type { TabStackParamList } from '../navigation/types';
-import { useRecordParam } from '../navigation/use_record_param';
+import { useVehicleParam } from '../navigation/use_record_param';
 import { useScreenTitle } from '../navigation/use_screen_title';
 import { dataRow, displayValue, yesNoText } from '../utilities/display';
 import { isUsableEmail } from '../utilities/email_address';
@@ -16,6 +16,7 @@ import { translateNow, useAppTranslation } from '../utilities/use_app_translatio
 import { CardButton } from '../widgets/card_button';
 import { VehiclesImagesSlider } from '../widgets/images_slider';
 import { CustomButton } from '../widgets/custom_button';
+import { RecordLookupPage } from '../widgets/record_lookup_page';
 import { DetailsContainer } from '../widgets/details_container';
 import { CardHeading, DetailsRow, Gap } from '../widgets/details_text';
 import { JourneyLine } from '../widgets/journey_line';
@@ -69,13 +70,19 @@ type FieldCard = {
   busy: boolean;
   /** Shown under the field; null for none. */
   errorText?: string | null;
+  /** Enter in the field (the return key) does what the button does. */
+  submitOnEnter?: boolean;
   testID: { field: string; button: string };
 };
 
 /** One vehicle: pictures, data, a note to keep, the details by e-mail, and the assignment. */
 export function VehicleDetailsScreen({ navigation, route }: Props) {
-  const vehicle = useRecordParam(route.params.vehicle);
-  return vehicle === null ? null : <VehicleDetails navigation={navigation} vehicle={vehicle} />;
+  const lookup = useVehicleParam(route.params.vehicle);
+  return lookup.kind === 'found' ? (
+    <VehicleDetails navigation={navigation} vehicle={lookup.record} />
+  ) : (
+    <RecordLookupPage lookup={lookup} kind="vehicle" />
+  );
 }
 
 function VehicleDetails({
@@ -119,6 +126,12 @@ function VehicleDetails({
         value={card.value}
         onChanged={card.onChanged}
         errorText={card.errorText ?? null}
+        {...(card.submitOnEnter === true && {
+          onSubmitEditing: card.onTap,
+          returnKeyType: 'send',
+          // The field keeps the focus: the answer and any error are read out where it is.
+          submitBehavior: 'submit',
+        })}
       />
       <Gap size={15} />
       <CardButton
@@ -225,6 +238,7 @@ function VehicleDetails({
         onTap: sendEmail,
         busy: writes.isBusy('email'),
         errorText: emailUnusable ? t('email_invalid') : null,
+        submitOnEnter: true,
         testID: { field: 'vehicle.email', button: 'vehicle.send' },
       })}
       <CustomButton

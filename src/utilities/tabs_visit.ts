@@ -74,10 +74,7 @@ export class TabsVisit {
     this.store.clearRecordsSilently();
   }
 
-  /**
-   * The vehicles ask with the id the visit knows, else the stored one; the containers with
-   * the id known when a page is asked.
-   */
+  /** Each list asks with the id the visit knows, else the stored one. */
   private createPagers(): ListPagers {
     const { store, api } = this;
     return {
@@ -92,11 +89,12 @@ export class TabsVisit {
         clearRecords: () => store.clearVehicles(),
       }),
       containers: new ListPager({
-        load: (page, stillWanted, beforeStoring) =>
+        // Opened at an address, the containers may ask before the sign-in has answered.
+        load: async (page, stillWanted, beforeStoring) =>
           new ServerSendAndGet({ store }, api).getContainersData(
             containersPageSize,
             page,
-            this.userId ?? 'null',
+            this.userId ?? (await readUserIdText()),
             { stillWanted, beforeStoring },
           ),
         clearRecords: () => store.clearContainers(),
