@@ -16,6 +16,9 @@ export type VaultParts = {
   };
 };
 
+/** The pair's store, and for tests: when what was set is sealed and kept. */
+export type SessionVault = SecureCredentials & { sealed(): Promise<void> };
+
 const entryPrefix = 'tovana.vault.';
 const ivBytes = 12;
 
@@ -26,7 +29,7 @@ const ivBytes = 12;
  * sessionStorage. Closing the tab drops the sealed text; the key alone opens nothing. A
  * sealed text that does not open (another key, altered) reads as nothing stored.
  */
-export function createSessionVault(parts: VaultParts): SecureCredentials {
+export function createSessionVault(parts: VaultParts): SessionVault {
   const { subtle, tabStore, keyStore } = parts;
   let keyOnce: Promise<CryptoKey> | null = null;
 
@@ -51,7 +54,8 @@ export function createSessionVault(parts: VaultParts): SecureCredentials {
   };
 
   // What this page knows already: a failure to seal or open only costs the next reload.
-  const memory = createMemoryStore();
+  const known = new Map<string, string>();
+  const pending = new Set<Promise<void>>();
 
   const open = async (name: string): Promise<string | null> => {
     const sealed = tabStore.getItem(entryPrefix + name);
@@ -75,6 +79,10 @@ export function createSessionVault(parts: VaultParts): SecureCredentials {
       key,
       new TextEncoder().encode(value),
     );
+    if (known.get(name) !== value) {
+      // Deleted (a logout) or replaced while this was sealed: the newer word stands.
+      return;
+    }
     tabStore.setItem(
       entryPrefix + name,
       JSON.stringify({ iv: toBase64(iv), data: toBase64(new Uint8Array(data)) }),
@@ -91,14 +99,14 @@ export function createSessionVault(parts: VaultParts): SecureCredentials {
 
   return {
     async getItem(name) {
-      const known = await memory.getItem(name);
-      if (known !== null) {
-        return known;
+      const value = known.get(name);
+      if (value !== undefined) {
+        return value;
       }
       try {
         const opened = await open(name);
-        if (opened !== null) {
-          await memory.setItem(name, opened);
+        if (opened !== null && !known.has(name)) {
+          known.set(name, opened);
         }
         return opened;
       } catch (error) {
@@ -108,18 +116,24 @@ export function createSessionVault(parts: VaultParts): SecureCredentials {
       }
     },
     async setItem(name, value) {
-      await memory.setItem(name, value);
-      try {
-        await seal(name, value);
-      } catch (error) {
+      known.set(name, value);
+      // Sealed meanwhile, not waited for: the sign-in goes on at once.
+      const sealing = seal(name, value).catch((error: unknown) => {
         // Signed in all the same; a reload of this tab will ask for the password again.
         debugLog(`the sign-in is kept for this page only: ${errorMessage(error)}`);
-        drop(name);
-      }
+        if (known.get(name) === value) {
+          drop(name);
+        }
+      });
+      pending.add(sealing);
+      void sealing.finally(() => pending.delete(sealing));
     },
     async deleteItem(name) {
-      await memory.removeItem(name);
+      known.delete(name);
       drop(name);
+    },
+    sealed: async () => {
+      await Promise.all([...pending]);
     },
   };
 }
