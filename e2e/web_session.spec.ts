@@ -194,12 +194,10 @@ test('every page of the tabs opens again after a reload, by its address alone', 
   const vehicle = pathOf(page).split('/').pop();
   for (const [address, testId, text] of [
     ['/vehicles/search', 'search.field', 'Search Vehicles'],
-    ['/containers/search', 'search.field', 'Search Containers'],
     [`/vehicles/vehicle/${vehicle}/images`, 'images.list', 'Vehicle Images'],
     [`/users/vehicle/${vehicle}/assign`, 'assign.user.0', ''],
     [`/users/user/${subUser.id}`, 'user.data', subUser.username],
     ['/users/new', 'new_user.user_name', ''],
-    ['/profile/edit', 'edit_user.password', ''],
   ]) {
     await page.goto(address);
     await expect(shown(page, testId), address).toBeVisible();

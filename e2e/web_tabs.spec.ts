@@ -59,6 +59,10 @@ test('a list scrolled in one tab is where it was after a visit to another', asyn
   await openSignedIn(page);
   const list = shown(page, 'vehicles.list');
   await expect(shown(page, 'vehicles.card.9')).toBeAttached();
+  // The cards are drawn a few at a time: the list scrolls once they are laid out.
+  await expect
+    .poll(() => list.evaluate((element) => element.scrollHeight - element.clientHeight))
+    .toBeGreaterThan(100);
   const offset = await list.evaluate((element) => {
     element.scrollTop = Math.min(100, element.scrollHeight - element.clientHeight);
     return element.scrollTop;
