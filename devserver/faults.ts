@@ -1,4 +1,4 @@
-export const faultKinds = ['delay', 'status', 'broken', 'drop', 'hang'] as const;
+export const faultKinds = ['delay', 'status', 'broken', 'html', 'drop', 'hang'] as const;
 export type FaultKind = (typeof faultKinds)[number];
 
 export type Fault = {

@@ -599,6 +599,15 @@ describe('faults', () => {
     expect(() => broken.json()).toThrow();
   });
 
+  it("answers 200 with a portal's HTML page and does not do the write", async () => {
+    await dev('POST', 'faults', { kind: 'html', path: 'get_vehicles/set_note', count: 1 });
+    const portal = await api('get_vehicles/set_note', { key, id: 5001, note: 'lost' }, 'PUT');
+    expect(portal.status).toBe(200);
+    expect(portal.type).toMatch(/^text\/html/);
+    expect(portal.text).toMatch(/^<!DOCTYPE html>/);
+    expect((await vehiclesPage(1))[0].notes).toBe('Keys with the driver.');
+  });
+
   it('drops the connection only on the path asked for, and does not change state', async () => {
     await dev('POST', 'faults', { kind: 'drop', path: 'get_vehicles/set_note' });
     expect((await load()).status).toBe(200);
@@ -731,6 +740,37 @@ describe('the development API', () => {
       },
     });
     expect([...preflight.headers.keys()].filter((name) => name.startsWith('access-'))).toEqual([]);
+  });
+
+  it.each<[string, string]>([
+    ['GET', 'requests'],
+    ['GET', 'state'],
+    ['POST', 'reset'],
+    ['GET', 'no-such-route'],
+  ])('answers %s %s with nosniff and no-store', async (method, route) => {
+    for (const headers of [{}, { Origin: 'http://127.0.0.1:8081' }] as Record<string, string>[]) {
+      const reply = await dev(method, route, undefined, headers);
+      expect(reply.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(reply.headers.get('cache-control')).toBe('no-store');
+    }
+  });
+
+  it('answers a request with two Host headers 400, whichever comes first', async () => {
+    await api('signin/sign', { key, username: 'demo', password: 'demo1234' });
+    const own = `127.0.0.1:${server.port}`;
+    for (const [first, second] of [
+      [own, 'evil.example'],
+      ['evil.example', own],
+      [own, own],
+    ]) {
+      const answer = await rawExchange(server.port, (socket) =>
+        socket.write(`GET /__dev/requests HTTP/1.1\r\nHost: ${first}\r\nhost: ${second}\r\n\r\n`),
+      );
+      expect(answer).toMatch(/^HTTP\/1\.1 400 /);
+      expect(answer).toMatch(/^x-content-type-options: nosniff$/im);
+      expect(answer).not.toContain('demo1234');
+    }
+    expect(await recorded()).toHaveLength(1);
   });
 
   it('is not served on a non-loopback address unless asked for', async () => {

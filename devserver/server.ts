@@ -77,6 +77,11 @@ const defaultLimits: TimeLimits = { headers: 20_000, request: 30_000, idle: 30_0
 /** Chromium resends a POST whose connection died within a few milliseconds. */
 const resendWindowMs = 50;
 
+/** How many Host headers came; `req.headers` folds duplicates into the first. */
+function hostHeaderCount(req: IncomingMessage): number {
+  return req.rawHeaders.filter((name, at) => at % 2 === 0 && name.toLowerCase() === 'host').length;
+}
+
 /** True for 127.0.0.0/8, ::1, their IPv4-mapped forms and "localhost". */
 export function isLoopbackAddress(address: string): boolean {
   const plain = address.replace(/^\[|\]$/g, '').toLowerCase();
@@ -176,6 +181,10 @@ function sendJson(res: ServerResponse, status: number, value: Json, headers = {}
     ...headers,
   });
 }
+
+const portalPage =
+  '<!DOCTYPE html>\n<html><head><title>Wi-Fi sign-in</title></head>' +
+  '<body><h1>Accept the terms to go online</h1></body></html>\n';
 
 function escapeHtml(text: string): string {
   return text.replace(
@@ -402,6 +411,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
           return;
         case 'broken':
           send(res, 200, 'application/json', '{"status":1,"content":[{"id":');
+          return;
+        case 'html':
+          // What a captive portal or a proxy's error page looks like to the app: a 200.
+          send(res, 200, 'text/html; charset=utf-8', portalPage);
           return;
         case 'drop':
           drop(req, path, body.text);
@@ -635,6 +648,21 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   async function route(req: IncomingMessage, res: ServerResponse, path: string, query: string) {
     const method = req.method ?? '';
     const devPath = path.startsWith(devPrefix);
+    if (devPath) {
+      // The record holds passwords: no browser may guess it into a page, or keep a copy.
+      res.setHeader('X-Content-Type-Options', 'nosniff');
+      res.setHeader('Cache-Control', 'no-store');
+    }
+    // Node keeps the first Host only, and a proxy in front may read the other one.
+    if (hostHeaderCount(req) > 1) {
+      sendJson(
+        res,
+        400,
+        { status: 0, message: 'one Host header, please' },
+        { Connection: 'close' },
+      );
+      return;
+    }
     // Everything, the app's files too, for one simple rule against DNS rebinding.
     if (!isOwnHost(req.headers.host, ownPort)) {
       sendJson(
