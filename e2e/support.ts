@@ -10,7 +10,7 @@ export type RecordedRequest = {
 };
 
 export type Fault = {
-  kind: 'delay' | 'status' | 'broken' | 'drop' | 'hang';
+  kind: 'delay' | 'status' | 'broken' | 'html' | 'drop' | 'hang';
   count?: number;
   share?: number;
   path?: string;

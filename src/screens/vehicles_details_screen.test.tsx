@@ -2,7 +2,12 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { JsonObject } from '../models/json_value';
 import { rootNavigation } from '../navigation/root_navigation';
-import { testApiKey, writeAccepted, writeRefused } from '../test_support/fake_transport';
+import {
+  testApiKey,
+  writeAccepted,
+  writeRefused,
+  writeUnreadable,
+} from '../test_support/fake_transport';
 import { galleryFake } from '../test_support/gallery_saver_fake';
 import { type AppTransport, press, resetAppEnvironment, settle } from '../test_support/render_app';
 import {
@@ -80,6 +85,11 @@ describe('VehicleDetailsScreen', () => {
       'is refused',
       (t, path) => t.writeAnswers.set(path, writeRefused),
       'The server did not accept this change.',
+    ],
+    [
+      'gets an HTML page back',
+      (t, path) => t.writeAnswers.set(path, writeUnreadable),
+      'The request failed. Please try again.',
     ],
   ];
 

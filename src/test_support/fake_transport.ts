@@ -12,6 +12,8 @@ type WriteReply = HttpAnswer | Promise<HttpAnswer>;
 export const writeAccepted: HttpAnswer = { status: 200, value: { status: 1 } };
 /** What the server answers to a write it refused. */
 export const writeRefused: HttpAnswer = { status: 200, value: { status: 0 } };
+/** A 200 whose body is not JSON: a proxy's or a captive portal's page. */
+export const writeUnreadable: HttpAnswer = { status: 200, value: null, unreadable: true };
 
 /**
  * A transport that records what is sent and answers from a table by endpoint path. Reads

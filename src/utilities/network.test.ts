@@ -241,12 +241,26 @@ describe('deleteData', () => {
 });
 
 describe('sendWrite', () => {
+  const unreadable = (status: number): HttpAnswer => ({ status, value: null, unreadable: true });
+
   it.each<[string, Answer, HttpAnswer]>([
     ['a 200 with an empty body', { status: 200 }, { status: 200, value: null }],
+    ['a 200 of only whitespace', { type: json, body: ' \r\n\t ' }, { status: 200, value: null }],
     [
       'a 201 whose body is not JSON',
       { status: 201, type: 'text/plain', body: 'created' },
-      { status: 201, value: null },
+      unreadable(201),
+    ],
+    [
+      "a captive portal's HTML page",
+      { type: 'text/html', body: '<!DOCTYPE html><html><body>Sign in to Wi-Fi</body></html>' },
+      unreadable(200),
+    ],
+    ['a JSON text cut off', { type: json, body: '{"status":1,"mess' }, unreadable(200)],
+    [
+      'bytes that are not UTF-8',
+      { type: json, body: Buffer.from([0x7b, 0xff, 0x7d]) },
+      unreadable(200),
     ],
     ['a refusal', { type: json, body: '{"status":0}' }, { status: 200, value: { status: 0 } }],
     [
@@ -255,7 +269,14 @@ describe('sendWrite', () => {
       { status: 500, value: { status: 1 } },
     ],
   ])('after %s gives the status and the answer', async (_, answer, expected) => {
-    await expect(helper.sendWrite('POST', serve(answer), '{}')).resolves.toEqual(expected);
+    await expect(helper.sendWrite('POST', serve(answer), '{}')).resolves.toStrictEqual(expected);
+  });
+
+  it('logs the size and kind of a body it could not read', async () => {
+    await helper.sendWrite('PUT', serve({ type: 'text/html', body: '<html>oops</html>' }), '{}');
+    expect(debugLog).toHaveBeenCalledWith(
+      expect.stringMatching(/HTML-like body of 17 bytes \(text\/html\)/),
+    );
   });
 
   it('gives no status when the connection is refused', async () => {
@@ -328,9 +349,13 @@ describe('the debug log', () => {
     await quick.postData(serve('hang'), body);
     await quick.sendWrite('POST', serve({ status: 500 }), body);
     await quick.sendWrite('DELETE', refused, body);
+    // A proxy's page that quotes what it was sent.
+    const echo = serve({ type: 'text/html', body: `<pre>${body}</pre>` });
+    await quick.sendWrite('PUT', echo, body);
+    await quick.postForAnswer(echo, body);
 
     const messages = jest.mocked(debugLog).mock.calls.map(([message]) => message);
-    expect(messages).toHaveLength(5);
+    expect(messages).toHaveLength(7);
     for (const message of messages) {
       expect(message).toMatch(/\/tovana-api\/\S+/);
       for (const secret of [body, password, apiKey, 'private note']) {

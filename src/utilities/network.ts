@@ -11,6 +11,8 @@ export type HttpAnswer = {
   status: number | null;
   /** The decoded answer, or null when there was none or it could not be decoded. */
   value: JsonValue;
+  /** Set when a body came that does not read as JSON (an HTML page, a cut-off text). */
+  unreadable?: true;
 };
 
 /** How the data layer reaches the server; a fake stands in for it in tests. */
@@ -50,6 +52,28 @@ function endpointOf(url: string): string {
   return at >= 0 ? url.slice(at) : '(unknown endpoint)';
 }
 
+const isJsonSpace = (byte: number) =>
+  byte === 0x20 || byte === 0x09 || byte === 0x0a || byte === 0x0d;
+
+/** A body of only JSON whitespace is no answer, not a broken one. */
+const isBlank = (bytes: Uint8Array) => bytes.every(isJsonSpace);
+
+/**
+ * What the log says of a body that did not decode: its size and kind, never its text,
+ * as a page that echoes the request could hold the password.
+ */
+function describeUndecoded(reply: Reply): string {
+  const first = reply.bytes.find((byte) => !isJsonSpace(byte));
+  const kind = first === 0x3c ? 'an HTML-like body' : 'a body';
+  const type = reply.contentType === null ? 'no content type' : reply.contentType.slice(0, 60);
+  return `${kind} of ${reply.bytes.length} bytes (${type}) that is not JSON`;
+}
+
+/** The decoded answer; throws when the bytes are not valid in their charset or not JSON. */
+function decodeJson(reply: Reply): JsonValue {
+  return JSON.parse(decodeAnswer(reply.bytes, reply.contentType)) as JsonValue;
+}
+
 /** The only code that talks HTTP. */
 export class NetworkHelper implements Transport {
   private readonly fetchOverride?: typeof fetch;
@@ -85,13 +109,16 @@ export class NetworkHelper implements Transport {
     if (reply.status >= 400) {
       debugLog(`${method} ${endpointOf(url)} answered status ${reply.status}`);
     }
-    let value: JsonValue = null;
-    try {
-      value = JSON.parse(decodeAnswer(reply.bytes, reply.contentType)) as JsonValue;
-    } catch {
-      // A write may answer with no body or a non-JSON one; only a JSON "status" says no.
+    // A write may answer with no body at all; a body that does not read is a failure.
+    if (isBlank(reply.bytes)) {
+      return { status: reply.status, value: null };
     }
-    return { status: reply.status, value };
+    try {
+      return { status: reply.status, value: decodeJson(reply) };
+    } catch {
+      debugLog(`${method} ${endpointOf(url)} answered ${describeUndecoded(reply)}`);
+      return { status: reply.status, value: null, unreadable: true };
+    }
   }
 
   async postForAnswer(url: string, body: string): Promise<HttpAnswer> {
@@ -105,15 +132,23 @@ export class NetworkHelper implements Transport {
 
   /** The status and decoded answer of one exchange; any failure is logged, never thrown. */
   private async readAnswer(method: HttpMethod, url: string, body: string): Promise<HttpAnswer> {
-    let status: number | null = null;
+    let reply: Reply;
     try {
-      const reply = await this.exchange(method, url, body);
-      status = reply.status;
-      const value = JSON.parse(decodeAnswer(reply.bytes, reply.contentType)) as JsonValue;
-      return { status, value };
+      reply = await this.exchange(method, url, body);
     } catch (error) {
       debugLog(`${method} ${endpointOf(url)} failed: ${errorMessage(error)}`);
-      return { status, value: null };
+      return { status: null, value: null };
+    }
+    try {
+      return { status: reply.status, value: decodeJson(reply) };
+    } catch {
+      // Not the parser's message: it quotes the text it choked on.
+      if (isBlank(reply.bytes)) {
+        debugLog(`${method} ${endpointOf(url)} answered no body`);
+        return { status: reply.status, value: null };
+      }
+      debugLog(`${method} ${endpointOf(url)} answered ${describeUndecoded(reply)}`);
+      return { status: reply.status, value: null, unreadable: true };
     }
   }
 

@@ -245,8 +245,12 @@ describe('the answer of a write', () => {
     ['status null', { status: 200, body: '{"status":null}' }, 'refused'],
     ['no status key', { status: 200, body: '{"content":[]}' }, 'done'],
     ['a list', { status: 200, body: '[{"status":0}]' }, 'done'],
-    ['a body that is not JSON', { status: 201, body: 'created' }, 'done'],
+    ['a text that is not JSON', { status: 201, body: 'created' }, 'failed'],
+    ["a proxy's HTML page", { status: 200, body: '<html><body>Gateway</body></html>' }, 'failed'],
+    ['a JSON text cut off', { status: 200, body: '{"status":1,"content":[' }, 'failed'],
     ['an empty body', { status: 204, body: '' }, 'done'],
+    ['an empty 200', { status: 200, body: '' }, 'done'],
+    ['only whitespace', { status: 200, body: ' \n\t\r\n' }, 'done'],
     ['no answer', 'none', 'failed'],
     ['HTTP 500 with status 1', { status: 500, body: '{"status":1}' }, 'failed'],
     ['HTTP 400 with status 0', { status: 400, body: '{"status":0}' }, 'failed'],
@@ -257,6 +261,20 @@ describe('the answer of a write', () => {
 
   it.each(table)('%s after %s is %s', async (_write, _answer, call, fetched, outcome) => {
     await expect(call(answeringApi(fetched))).resolves.toBe(outcome);
+  });
+});
+
+describe('a sign-in or logout answer that does not read as JSON', () => {
+  it.each([
+    ['an HTML page', '<html><body>Please sign in to the hotel Wi-Fi</body></html>'],
+    ['a cut-off acceptance', '{"status":1,"content":[{"id":"42"'],
+  ])('after %s the sign-in is unusable and the logout not done', async (_, body) => {
+    const api = answeringApi({ status: 200, body });
+    await expect(api.signinSign('ali', 'pw', null)).resolves.toEqual({
+      kind: 'unusable',
+      answered: true,
+    });
+    await expect(api.signinLogout('42')).resolves.toBe(false);
   });
 });
 

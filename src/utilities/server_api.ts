@@ -45,15 +45,16 @@ export function contentList(answer: JsonValue): JsonValue[] | null {
 }
 
 /**
- * What a write came to. `failed`: no answer, or an HTTP status of 400 or more. `refused`:
- * the server answered with a JSON object whose "status" is there and is not the number 1.
- * Anything else is `done`, as the server leaves many writes' answers without a status.
+ * What a write came to. `failed`: no answer, an HTTP status of 400 or more, or a body that
+ * does not read as JSON (a proxy's or a portal's page, a cut-off text). `refused`: the server
+ * answered with a JSON object whose "status" is there and is not the number 1. Anything else,
+ * an empty body too, is `done`, as the server leaves many writes' answers without a status.
  */
 export type WriteOutcome = 'done' | 'refused' | 'failed';
 
 /** The one reading of a write's answer. */
-export function writeOutcome({ status, value }: HttpAnswer): WriteOutcome {
-  if (status === null || status >= 400) {
+export function writeOutcome({ status, value, unreadable }: HttpAnswer): WriteOutcome {
+  if (status === null || status >= 400 || unreadable === true) {
     return 'failed';
   }
   if (
