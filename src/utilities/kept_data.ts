@@ -1,11 +1,11 @@
 import { type ContainerModel, containerOfEntry } from '../models/container_model';
-import type { JsonValue, Scalar } from '../models/json_value';
+import type { JsonValue } from '../models/json_value';
 import { type User, userFromJson } from '../models/user_data_model';
 import { type Vehicle, vehicleFromJson } from '../models/vehicle_model';
 import { offlineStore } from '../platform/offline_store';
 import { debugLog, errorMessage } from './debug_log';
 import type { KeptKind, KeptRow } from './offline_sql';
-import type { KeptRecords, SharedData } from './shared_data';
+import type { KeptRecords } from './shared_data';
 
 // The signed-in owner's last loaded entries, kept on the device as the server sent them, so
 // that the same mappers read them back when the tabs start without network.
@@ -17,20 +17,17 @@ export type KeptData = {
   containersFirstPageAt: number | null;
 };
 
-function ownerOf(store: SharedData): string | null {
-  const id: Scalar | undefined = store.userData[0]?.userId;
-  return id === null || id === undefined ? null : String(id);
-}
-
-/** Keeps a page that loaded for the signed-in owner; nothing when nobody is signed in. */
+/**
+ * Keeps a page under the owner it was asked for, who may no longer be the one signed in;
+ * nothing when it was asked for nobody.
+ */
 export function keepEntries(
-  store: SharedData,
+  owner: string | null,
   kind: KeptKind,
   page: number,
   entries: readonly JsonValue[],
 ): void {
-  const owner = ownerOf(store);
-  if (owner === null) {
+  if (owner === null || owner === '' || owner === 'null') {
     return;
   }
   const texts = entries.map((entry) => JSON.stringify(entry));
@@ -83,18 +80,25 @@ export async function readKeptData(owner: string): Promise<KeptData | null> {
   return keptDataOf(await offlineStore.readOwner(owner));
 }
 
-/** The owner's kept data go (a logout, a refused sign-in). */
+/**
+ * The owner's kept data go (a logout, a refused sign-in). Resolves once they are gone or,
+ * when the store failed, owed: it then deletes them before anything else, even at the next start.
+ */
 export async function deleteKeptData(owner: string): Promise<void> {
   try {
     await offlineStore.deleteOwner(owner);
   } catch (error) {
-    debugLog(`deleting the kept data failed: ${errorMessage(error)}`);
+    debugLog(`deleting the kept data failed, left for the next try: ${errorMessage(error)}`);
   }
 }
 
 /** After a sign-in that the server took: nothing of any other owner stays on the device. */
-export function keepOnlyOwnerData(owner: string): void {
-  offlineStore.keepOnlyOwner(owner).catch((error: unknown) => {
-    debugLog(`deleting other owners' kept data failed: ${errorMessage(error)}`);
-  });
+export async function keepOnlyOwnerData(owner: string): Promise<void> {
+  try {
+    await offlineStore.keepOnlyOwner(owner);
+  } catch (error) {
+    debugLog(
+      `deleting other owners' kept data failed, left for the next try: ${errorMessage(error)}`,
+    );
+  }
 }

@@ -138,6 +138,43 @@ describe('a page no longer wanted', () => {
   });
 });
 
+describe.each([
+  {
+    path: 'get_vehicles/index',
+    entry: vehicleEntry,
+    load: (make: () => ServerSendAndGet, page: number, beforeStoring?: () => void) =>
+      make().getVehiclesData(10, page, '57', { beforeStoring }),
+    list: (store: SharedData) => store.vehicles,
+  },
+  {
+    path: 'get_conts/index',
+    entry: containerEntry,
+    load: (make: () => ServerSendAndGet, page: number, beforeStoring?: () => void) =>
+      make().getContainersData(50, page, '57', { beforeStoring }),
+    list: (store: SharedData) => store.containers,
+  },
+] as const)('a refused $path read', ({ path, entry, load, list }) => {
+  it.each<[string, JsonValue]>([
+    ['status 0, no entries', { status: 0, message: 'unknown owner', content: [] }],
+    ['status "1", with entries', { status: '1', content: [entry(9)] }],
+    ['status null, with entries', { status: null, content: [entry(9)] }],
+  ])('is a failed page with the rows kept: %s', async (_case, refusal) => {
+    const { store, transport, make } = setUp();
+    transport.answers.set(path, { status: 1, content: [entry(1)] });
+    await load(make, 1);
+    const kept = [...list(store)];
+    transport.answers.set(path, refusal);
+    const beforeStoring = jest.fn();
+
+    // Even a first page: the rows it would replace stay.
+    await expect(load(make, 1, beforeStoring)).resolves.toBeNull();
+
+    expect(beforeStoring).not.toHaveBeenCalled();
+    expect(list(store)).toHaveLength(1);
+    expect(list(store)[0]).toBe(kept[0]);
+  });
+});
+
 describe('getContainersData', () => {
   it('sends the keys in order and reads every container of the page', async () => {
     const { store, transport, make } = setUp();
@@ -206,6 +243,8 @@ describe('getUserUsers', () => {
   it.each<[string, JsonValue]>([
     ['the empty result', null],
     ['no content list', { status: 0 }],
+    ['a refused read', { status: 0, message: 'unknown owner', content: [] }],
+    ['a refused read with entries', { status: false, content: [{ id: 3, username: 'x' }] }],
   ])('keeps the previous sub-users and the form open on %s', async (_case, answer) => {
     const { store, transport, navigation, make } = setUp();
     const previous = new User();

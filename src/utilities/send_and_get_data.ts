@@ -1,11 +1,11 @@
 import { containerOfEntry } from '../models/container_model';
-import type { Scalar } from '../models/json_value';
+import { isJsonObject, type JsonValue, type Scalar } from '../models/json_value';
 import { User, userFromJson } from '../models/user_data_model';
 import { vehicleFromJson } from '../models/vehicle_model';
 import { debugLog, errorMessage } from './debug_log';
 import { keepEntries } from './kept_data';
 import {
-  contentList,
+  contentList as answerContent,
   type NewUserValues,
   serverApi,
   type ServerApi,
@@ -17,6 +17,8 @@ import type { SharedData } from './shared_data';
 /** What an operation needs of the screen that starts it. */
 export type SendAndGetContext = {
   store: SharedData;
+  /** The visit the loads belong to; the store's visit at the start of each load if not given. */
+  visit?: number;
   /** Closes the screen on top of the caller's stack. */
   navigation?: { goBack(): void };
 };
@@ -34,6 +36,22 @@ export type PageOptions = {
 
 /** 1 asks for the OBL, 2 for the Telex Release. */
 export type RequestType = 1 | 2;
+
+/**
+ * A list answer's entries, or null for a failed load: no "content" list, or a "status" that
+ * is there and is not the number 1 (a refused read may still carry an empty list).
+ */
+function contentList(answer: JsonValue): JsonValue[] | null {
+  if (
+    isJsonObject(answer) &&
+    Object.prototype.hasOwnProperty.call(answer, 'status') &&
+    answer.status !== 1
+  ) {
+    debugLog(`a list read was refused: ${JSON.stringify(answer.message ?? null)}`);
+    return null;
+  }
+  return answerContent(answer);
+}
 
 // The latest sub-user reload of each store wins: an older answer that arrives later is
 // dropped instead of appending a second copy of every sub-user.
@@ -54,6 +72,15 @@ export class ServerSendAndGet {
     return this.context.store;
   }
 
+  /**
+   * True while the visit the load started in lasts. Every answer is checked here before it
+   * is read: one for an owner who has left must not reach the next one.
+   */
+  private visitCheck(): () => boolean {
+    const visit = this.context.visit ?? this.store.visit;
+    return () => this.store.visit === visit;
+  }
+
   /** The signed-in account's id as text, or null when nobody is signed in. */
   private accountIdText(): string | null {
     const id: Scalar | undefined = this.store.userData[0]?.userId;
@@ -67,15 +94,21 @@ export class ServerSendAndGet {
     userId: string,
     { stillWanted = () => true, beforeStoring }: PageOptions = {},
   ): Promise<number | null> {
+    const inVisit = this.visitCheck();
+    const wanted = () => inVisit() && stillWanted();
     try {
-      const entries = contentList(await this.api.getVehiclesIndex(limit, offset, userId));
+      const answer = await this.api.getVehiclesIndex(limit, offset, userId);
+      if (!inVisit()) {
+        return null;
+      }
+      const entries = contentList(answer);
       if (entries === null) {
         debugLog('get_vehicles/index: no content list in the answer');
         return null;
       }
       beforeStoring?.();
       entries.every((entry, index) => {
-        if (!stillWanted()) {
+        if (!wanted()) {
           return false;
         }
         try {
@@ -86,8 +119,8 @@ export class ServerSendAndGet {
         }
         return true;
       });
-      if (stillWanted()) {
-        keepEntries(this.store, 'vehicles', offset, entries);
+      if (wanted()) {
+        keepEntries(userId, 'vehicles', offset, entries);
       }
       // Entries, not records stored: a page of unreadable entries is still a full page.
       return entries.length;
@@ -104,15 +137,21 @@ export class ServerSendAndGet {
     userId: string,
     { stillWanted = () => true, beforeStoring }: PageOptions = {},
   ): Promise<number | null> {
+    const inVisit = this.visitCheck();
+    const wanted = () => inVisit() && stillWanted();
     try {
-      const entries = contentList(await this.api.getContsIndex(userId, limit, offset));
+      const answer = await this.api.getContsIndex(userId, limit, offset);
+      if (!inVisit()) {
+        return null;
+      }
+      const entries = contentList(answer);
       if (entries === null) {
         debugLog('get_conts/index: no content list in the answer');
         return null;
       }
       beforeStoring?.();
       entries.every((entry, index) => {
-        if (!stillWanted()) {
+        if (!wanted()) {
           return false;
         }
         try {
@@ -125,8 +164,8 @@ export class ServerSendAndGet {
         }
         return true;
       });
-      if (stillWanted()) {
-        keepEntries(this.store, 'containers', offset, entries);
+      if (wanted()) {
+        keepEntries(userId, 'containers', offset, entries);
       }
       return entries.length;
     } catch (error) {
@@ -143,7 +182,8 @@ export class ServerSendAndGet {
   async getUserUsers(key: string, { isPop = false }: { isPop?: boolean } = {}): Promise<boolean> {
     const reload = (userUsersReloads.get(this.store) ?? 0) + 1;
     userUsersReloads.set(this.store, reload);
-    const isLatest = () => userUsersReloads.get(this.store) === reload;
+    const inVisit = this.visitCheck();
+    const isLatest = () => inVisit() && userUsersReloads.get(this.store) === reload;
     this.store.setUserUsersLoad('loading');
 
     const fail = (message: string): false => {
@@ -177,7 +217,7 @@ export class ServerSendAndGet {
       });
       this.store.replaceUserUsers(users);
       this.store.setUserUsersLoad('loaded');
-      keepEntries(this.store, 'sub_users', 1, entries);
+      keepEntries(accountId, 'sub_users', 1, entries);
       if (isPop) {
         this.context.navigation?.goBack();
       }

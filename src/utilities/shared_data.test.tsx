@@ -132,6 +132,27 @@ describe('SharedData', () => {
   });
 });
 
+describe('visits', () => {
+  it('starts each visit on empty lists, and a late end of an earlier one leaves them alone', () => {
+    const store = new SharedData();
+    const first = store.beginVisit();
+    store.insertIntoUserUsers(new User());
+    const second = store.beginVisit();
+    expect(second).not.toBe(first);
+    expect(store.userUsers).toEqual([]);
+
+    const account = new User();
+    store.insertIntoUserData(account);
+    store.endVisit(first);
+    expect(store.visit).toBe(second);
+    expect(store.userData).toEqual([account]);
+
+    store.endVisit(second);
+    expect(store.visit).not.toBe(second);
+    expect(store.userData).toEqual([]);
+  });
+});
+
 describe('SharedDataProvider', () => {
   it('re-renders a subscribed component on a change, and not one that only reads the store', () => {
     const store = new SharedData();

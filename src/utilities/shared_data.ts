@@ -63,6 +63,8 @@ export class SharedData {
   offlineKeptAt: number | null = null;
 
   private version = 0;
+  // Grows as a visit starts or ends: an answer asked for in another one can tell.
+  private visitNumber = 0;
   private readonly partVersions: Record<StorePart, number> = {
     userData: 0,
     userUsers: 0,
@@ -219,9 +221,28 @@ export class SharedData {
     this.notify('locale');
   }
 
+  /** The visit the records belong to; a load stores its answer only while it is unchanged. */
+  get visit(): number {
+    return this.visitNumber;
+  }
+
+  /** A visit starts: nothing of an earlier one stays, and its late answers are dropped. */
+  beginVisit(): number {
+    this.clearRecordsSilently();
+    return this.visitNumber;
+  }
+
+  /** Ends this visit, unless another one has begun since: that one's records stay. */
+  endVisit(visit: number): void {
+    if (visit === this.visitNumber) {
+      this.clearRecordsSilently();
+    }
+  }
+
   /**
    * Empties the record lists without notifying, as the main tab screen leaves: a screen
-   * still shown keeps its old rows until it renders for another reason.
+   * still shown keeps its old rows until it renders for another reason. The visit ends
+   * with them, so nothing asked for before can fill them again.
    */
   clearRecordsSilently(): void {
     this.containers = [];
@@ -231,6 +252,7 @@ export class SharedData {
     this.userUsersLoad = 'none';
     this.userUsersLoadedAt = null;
     this.offlineKeptAt = null;
+    this.visitNumber++;
   }
 }
 

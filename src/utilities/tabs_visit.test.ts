@@ -1,9 +1,19 @@
 import type { JsonValue } from '../models/json_value';
 import { FakeTransport, fakeServerApi } from '../test_support/fake_transport';
+import { keptFake } from '../test_support/offline_store_fake';
 import { pushFake } from '../test_support/push_messaging_fake';
 import { SharedData } from './shared_data';
 import { type CredentialPair, readCredentials, writeCredentials } from './sign_in_record';
-import { startTabsVisit, takeTabsVisit } from './tabs_visit';
+import { startTabsVisit, type TabsVisit, takeTabsVisit } from './tabs_visit';
+
+const settled = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+async function until(done: () => boolean): Promise<void> {
+  for (let turn = 0; turn < 50 && !done(); turn++) {
+    await settled();
+  }
+  expect(done()).toBe(true);
+}
 
 const accepted = { status: 1, content: [{ id: '57', username: 'owner' }] };
 
@@ -69,5 +79,114 @@ describe("the tabs' visit", () => {
     await expect(visit.started).resolves.toBe('unusable');
     expect(visit.pagers.vehicles.getState().last).toBe('failed');
     expect(store.userUsersLoad).toBe('failed');
+  });
+});
+
+describe('a late answer of a visit that has ended', () => {
+  const demo: CredentialPair = ['demo', 'demo1234'];
+  const next: CredentialPair = ['empty', 'empty1234'];
+  const signedIn = (id: string) => ({ status: 1, content: [{ id, username: `owner ${id}` }] });
+
+  // Every answer waits until the test gives it, in the order the requests went out.
+  function heldServer() {
+    keptFake.reset();
+    pushFake.reset();
+    const store = new SharedData();
+    const transport = new FakeTransport();
+    const waiting = new Map<string, ((answer: JsonValue) => void)[]>();
+    for (const path of [
+      'signin/sign',
+      'get_vehicles/index',
+      'get_conts/index',
+      'user_manage/index',
+    ]) {
+      waiting.set(path, []);
+      transport.answers.set(path, () => new Promise((resolve) => waiting.get(path)?.push(resolve)));
+    }
+    const answer = async (path: string, value: JsonValue, index = 0) => {
+      await until(() => (waiting.get(path)?.length ?? 0) > index);
+      waiting.get(path)?.[index](value);
+      await settled();
+    };
+    return { store, api: fakeServerApi(transport), answer };
+  }
+
+  const snapshot = (store: SharedData) =>
+    JSON.stringify({
+      userData: store.userData,
+      vehicles: store.vehicles,
+      containers: store.containers,
+      userUsers: store.userUsers,
+      load: store.userUsersLoad,
+      kept: keptFake.rows,
+    });
+
+  type Held = ReturnType<typeof heldServer>;
+  // Each load is under way when the visit ends; the answer that comes then is demo's.
+  const loads: [string, string, (held: Held, visit: TabsVisit) => Promise<void>, JsonValue][] = [
+    ['the account', 'signin/sign', async () => undefined, signedIn('57')],
+    [
+      'a vehicles page',
+      'get_vehicles/index',
+      ({ answer }) => answer('signin/sign', signedIn('57')),
+      { content: [{ id: 1, vin: 'DEMO1', mails_cont: [] }] },
+    ],
+    [
+      'a containers page',
+      'get_conts/index',
+      async ({ answer }, visit) => {
+        await answer('signin/sign', signedIn('57'));
+        visit.pagers.containers.requestNext();
+      },
+      { content: [[{ id: 5, container_no: 'DEMOC1', vehicle_cont: [] }]] },
+    ],
+    [
+      'the sub-users',
+      'user_manage/index',
+      ({ answer }) => answer('signin/sign', signedIn('57')),
+      { content: [{ id: 61, username: 'demo-sub', email: 'sub@demo.test' }] },
+    ],
+  ];
+  const endings: [string, (held: Held, visit: TabsVisit) => void][] = [
+    ['a logout', (_held, visit) => visit.end()],
+    // The next owner's sign-in is still out when demo's answer lands.
+    ['another sign-in', ({ store, api }) => void takeTabsVisit(store, api, next)],
+  ];
+
+  describe.each(loads)('of %s', (_load, path, underWay, late) => {
+    it.each(endings)(
+      'after %s leaves the store and the kept data as they were',
+      async (_e, end) => {
+        const held = heldServer();
+        const visit = takeTabsVisit(held.store, held.api, demo);
+        await underWay(held, visit);
+        end(held, visit);
+        const before = snapshot(held.store);
+
+        await held.answer(path, late);
+
+        expect(snapshot(held.store)).toBe(before);
+        expect(keptFake.owners()).toEqual([]);
+        visit.end();
+      },
+    );
+  });
+
+  it("never shows the sub-users of the owner who left under the next owner's failed load", async () => {
+    const held = heldServer();
+    const first = takeTabsVisit(held.store, held.api, demo);
+    await held.answer('signin/sign', signedIn('57'));
+    first.end();
+    const second = takeTabsVisit(held.store, held.api, next);
+    // Demo's sub-users come in between the next owner's sign-in and his own load.
+    await held.answer('user_manage/index', loads[3][3]);
+    await held.answer('signin/sign', signedIn('77'), 1);
+    await held.answer('user_manage/index', null, 1);
+
+    expect(held.store.userData.map((user) => user.userId)).toEqual(['77']);
+    expect(held.store.userUsers).toEqual([]);
+    expect(held.store.userUsersLoad).toBe('failed');
+    expect(keptFake.owners()).toEqual([]);
+    second.end();
   });
 });

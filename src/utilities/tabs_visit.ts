@@ -7,7 +7,7 @@ import { debugLog, errorMessage } from './debug_log';
 import { deleteKeptData, type KeptData, keepOnlyOwnerData, readKeptData } from './kept_data';
 import { ListPager } from './list_pager';
 import type { ListPagers } from './list_pagers_context';
-import { ServerSendAndGet } from './send_and_get_data';
+import { type SendAndGetContext, ServerSendAndGet } from './send_and_get_data';
 import type { ServerApi, SignInOutcome } from './server_api';
 import type { SharedData } from './shared_data';
 import {
@@ -41,7 +41,9 @@ export type VisitStart = 'accepted' | 'refused' | 'unusable' | 'offline' | 'ende
 export class TabsVisit {
   /** The signed-in id text as the visit knows it; null until it is known. */
   private userId: string | null = null;
-  private alive = true;
+  private ended = false;
+  // The store's visit this one is: what it loads is stored only while that lasts.
+  private readonly visit: number;
   // While the kept data are shown: how the sign-in is tried again.
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private stopWatchingNetwork: (() => void) | null = null;
@@ -56,6 +58,7 @@ export class TabsVisit {
     private readonly pair: CredentialPair,
     token?: string | null,
   ) {
+    this.visit = store.beginVisit();
     this.pagers = this.createPagers();
     void this.readStoredId();
     this.started = this.signIn(token).catch((error: unknown) => {
@@ -66,21 +69,31 @@ export class TabsVisit {
 
   /** The tabs have gone: nothing more is stored and the record lists are emptied. */
   end(): void {
-    this.alive = false;
+    this.ended = true;
     this.stopRetrying();
     this.refusedListeners.clear();
     this.pagers.vehicles.dispose();
     this.pagers.containers.dispose();
-    this.store.clearRecordsSilently();
+    this.store.endVisit(this.visit);
+  }
+
+  /** Neither ended nor followed by another sign-in: what comes in may still be stored. */
+  private get alive(): boolean {
+    return !this.ended && this.store.visit === this.visit;
+  }
+
+  /** What the loads of this visit are given: an answer after it is dropped unread. */
+  private get loads(): SendAndGetContext {
+    return { store: this.store, visit: this.visit };
   }
 
   /** Each list asks with the id the visit knows, else the stored one. */
   private createPagers(): ListPagers {
-    const { store, api } = this;
+    const { store, api, loads } = this;
     return {
       vehicles: new ListPager({
         load: async (page, stillWanted, beforeStoring) =>
-          new ServerSendAndGet({ store }, api).getVehiclesData(
+          new ServerSendAndGet(loads, api).getVehiclesData(
             vehiclesPageSize,
             page,
             this.userId ?? (await readUserIdText()),
@@ -91,7 +104,7 @@ export class TabsVisit {
       containers: new ListPager({
         // Opened at an address, the containers may ask before the sign-in has answered.
         load: async (page, stillWanted, beforeStoring) =>
-          new ServerSendAndGet({ store }, api).getContainersData(
+          new ServerSendAndGet(loads, api).getContainersData(
             containersPageSize,
             page,
             this.userId ?? (await readUserIdText()),
@@ -134,6 +147,8 @@ export class TabsVisit {
       return 'ended';
     }
     if (outcome.kind === 'refused') {
+      // The visit ends here: nothing it still has under way may show.
+      this.store.endVisit(this.visit);
       await this.forgetAccount();
       return 'refused';
     }
@@ -148,7 +163,7 @@ export class TabsVisit {
       return 'ended';
     }
     this.pagers.vehicles.requestNext();
-    void new ServerSendAndGet({ store: this.store }, this.api).getUserUsers(settings.apiKey);
+    void new ServerSendAndGet(this.loads, this.api).getUserUsers(settings.apiKey);
     return 'accepted';
   }
 
@@ -169,11 +184,17 @@ export class TabsVisit {
     const account = userFromJson(source);
     account.userPassword = this.pair[1];
     this.userId = String(account.userId);
+    // Checked before the write too: an owner who logged out meanwhile must stay forgotten.
+    if (!this.alive) {
+      return false;
+    }
     await writeUserId(accountId);
     if (!this.alive) {
       return false;
     }
-    keepOnlyOwnerData(String(accountId));
+    // Not waited for, so the first page leaves at once: the offline store runs it before any
+    // later read or keep, and one that fails is noted and done at the next start.
+    void keepOnlyOwnerData(String(accountId));
     this.store.insertIntoUserData(account);
     return true;
   }
@@ -232,8 +253,9 @@ export class TabsVisit {
       }
       if (outcome.kind === 'refused') {
         this.stopRetrying();
+        this.store.endVisit(this.visit);
         await this.forgetAccount();
-        if (this.alive) {
+        if (!this.ended) {
           for (const listener of [...this.refusedListeners]) {
             listener();
           }
@@ -253,7 +275,7 @@ export class TabsVisit {
       this.store.endOffline();
       this.pagers.vehicles.resume();
       this.pagers.containers.resume();
-      void new ServerSendAndGet({ store: this.store }, this.api).getUserUsers(settings.apiKey);
+      void new ServerSendAndGet(this.loads, this.api).getUserUsers(settings.apiKey);
     } catch (error) {
       debugLog(`signing in again failed: ${errorMessage(error)}`);
       if (this.alive) {

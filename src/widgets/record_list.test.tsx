@@ -1,8 +1,17 @@
 import { act, screen, within } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
-import { resetAppEnvironment, settle } from '../test_support/render_app';
-import { layOut, pagesAsked, scrollTo, startWithShipments } from '../test_support/shipments';
+import type { JsonValue } from '../models/json_value';
+import { press, resetAppEnvironment, settle } from '../test_support/render_app';
+import {
+  answerPages,
+  containerJson,
+  layOut,
+  pagesAsked,
+  scrollTo,
+  startWithShipments,
+  vehicleJson,
+} from '../test_support/shipments';
 import { columnsFor } from './record_list';
 
 jest.useFakeTimers();
@@ -63,5 +72,89 @@ describe('RecordList columns', () => {
     layOut(list, 3000, 400);
     await settle();
     expect(pagesAsked(transport, vehiclesPath)).toEqual([1, 2]);
+  });
+});
+
+describe('RecordList past pages that drew nothing', () => {
+  const unreadableVehicle = (n: number) => vehicleJson(n, { mails_cont: null });
+  // A status that is not a list: the container is skipped.
+  const unreadableContainer = (n: number) => containerJson(n, { status_cont: 'x' });
+
+  /** Page `page` of `size` entries numbered from 1; `unreadable` pages hold only broken ones. */
+  function pages(
+    total: number,
+    size: number,
+    readable: (n: number) => JsonValue,
+    broken: (n: number) => JsonValue,
+    unreadable: number[],
+  ) {
+    return (page: number): JsonValue => {
+      const first = (page - 1) * size + 1;
+      const count = Math.max(0, Math.min(size, total - first + 1));
+      const make = unreadable.includes(page) ? broken : readable;
+      return { content: Array.from({ length: count }, (_, i) => make(first + i)) };
+    };
+  }
+
+  it.each([
+    ['the first page', [1], 45, [1, 2], /Car 11/],
+    ['the first two pages', [1, 2], 45, [1, 2, 3], /Car 21/],
+  ])(
+    'goes on by itself past %s of unreadable vehicles, and says nothing of an empty list',
+    async (_case, unreadable, total, asked, firstShown) => {
+      const { transport } = await startWithShipments({
+        prepare: (app) =>
+          answerPages(
+            app,
+            vehiclesPath,
+            pages(total, 10, vehicleJson, unreadableVehicle, unreadable),
+          ),
+      });
+      await settle();
+      expect(pagesAsked(transport, vehiclesPath)).toEqual(asked);
+      expect(screen.getByTestId('vehicles.card.0')).toHaveTextContent(firstShown);
+      expect(screen.queryByTestId(`${list}.empty`)).toBeNull();
+    },
+  );
+
+  it('says the list is empty only once a page answered with no entries', async () => {
+    const { transport } = await startWithShipments({
+      prepare: (app) =>
+        answerPages(app, vehiclesPath, pages(20, 10, vehicleJson, unreadableVehicle, [1, 2])),
+    });
+    await settle();
+    expect(pagesAsked(transport, vehiclesPath)).toEqual([1, 2, 3]);
+    expect(screen.getByTestId(`${list}.empty`)).toHaveTextContent('You have no vehicles yet.');
+  });
+
+  it('asks the page after an unreadable one at once, under rows that fill the list', async () => {
+    const { transport } = await startWithShipments({
+      prepare: (app) =>
+        answerPages(app, vehiclesPath, pages(45, 10, vehicleJson, unreadableVehicle, [2])),
+    });
+    layOut(list, 800, 1100);
+    scrollTo(list, 300, 800, 1100);
+    scrollTo(list, 300, 800, 1100);
+    await settle();
+    // No scroll after page 2: it drew nothing, so page 3 came by itself.
+    expect(pagesAsked(transport, vehiclesPath)).toEqual([1, 2, 3]);
+    expect(screen.getByTestId('vehicles.card.10')).toHaveTextContent(/Car 21/);
+  });
+
+  it('goes on past a first page of unreadable containers', async () => {
+    const { transport } = await startWithShipments({
+      vehicles: 3,
+      prepare: (app) =>
+        answerPages(
+          app,
+          'get_conts/index',
+          pages(130, 50, containerJson, unreadableContainer, [1]),
+        ),
+    });
+    await press('tab.containers');
+    await settle();
+    expect(pagesAsked(transport, 'get_conts/index')).toEqual([1, 2]);
+    expect(screen.getByTestId('containers.card.0')).toHaveTextContent(/CONT0051/);
+    expect(screen.queryByTestId('containers.list.empty')).toBeNull();
   });
 });

@@ -137,6 +137,45 @@ describe('RecordList in a browser', () => {
     expect(screen.getByTestId('list.end')).toHaveTextContent('all');
   });
 
+  it('goes on by itself past pages that drew nothing, and is empty only after an empty answer', async () => {
+    const records: Row[] = [];
+    const answers: ((entries: number) => void)[] = [];
+    const load = jest.fn(
+      (_page: number) => new Promise<number | null>((resolve) => answers.push(resolve)),
+    );
+    const pager = new ListPager({ load, clearRecords: () => undefined });
+    const { rerender } = renderList(records, pager, []);
+    const asked = () => load.mock.calls.map(([page]) => page);
+    act(() => void pager.requestNext());
+
+    // Ten entries, none readable: still loading, never "nothing".
+    await act(async () => answers[0](10));
+    expect(asked()).toEqual([1, 2]);
+    expect(screen.getByTestId('list.loading')).toBeTruthy();
+    expect(screen.queryByTestId('list.empty')).toBeNull();
+
+    records.push(...rows(0, 10));
+    rerender(1);
+    await act(async () => answers[1](10));
+    expect(screen.getByTestId('card.9')).toBeTruthy();
+    expect(asked()).toEqual([1, 2]);
+
+    // Under rows, a page that drew nothing leads on as well, without a scroll.
+    act(() => void pager.requestNext());
+    await act(async () => answers[2](10));
+    expect(asked()).toEqual([1, 2, 3, 4]);
+    await act(async () => answers[3](0));
+    expect(screen.getByTestId('list.end')).toHaveTextContent('all');
+
+    // An empty list says so once an answer held no entries.
+    records.splice(0);
+    rerender(2);
+    act(() => void pager.reload());
+    await act(async () => answers[4](0));
+    expect(screen.getByTestId('list.empty')).toHaveTextContent('nothing');
+    expect(asked()).toEqual([1, 2, 3, 4, 1]);
+  });
+
   describe('a reload', () => {
     /** A pager whose pages the test answers; the answer is the entries, or null for none. */
     function answeredPager() {

@@ -135,6 +135,7 @@ export function RecordList<T>({
     pager,
     skipFirstScrollEvent,
     count,
+    stored: records.length,
     rows: rowCount,
     rowHeight,
     drawing: count < records.length,

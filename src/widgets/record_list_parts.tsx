@@ -69,7 +69,7 @@ export type RecordListProps<T> = {
   pager: ListPager;
   /** The vehicles' rule: the list's first scroll event never asks for a page. */
   skipFirstScrollEvent?: boolean;
-  /** Shown when the first page answered with nothing. */
+  /** Shown when a page answered with no entries and the list holds no record. */
   emptyText: string;
   /** The last line once a page came back empty: every record is there. */
   end: { text: string; testID: string };
@@ -88,18 +88,40 @@ function reloadFailed(state: PagerState): boolean {
   return state.last === 'failed' && state.nextPage === 1;
 }
 
+/**
+ * The page that just came in stored no record: the list is still empty, or it holds as many
+ * as after the page before (a first page replaces the rows, so only an empty list tells).
+ */
+function addedNothing(
+  before: { state: PagerState; stored: number } | null,
+  now: PagerState,
+  stored: number,
+): boolean {
+  if (stored === 0) {
+    return true;
+  }
+  return (
+    before !== null &&
+    now.nextPage > 2 &&
+    before.state.nextPage === now.nextPage - 1 &&
+    before.stored === stored
+  );
+}
+
 /** The content's height together with how many records it was measured for. */
 type ContentSize = { height: number; rows: number };
 
 /**
  * The paging rules both lists share: a page on arriving exactly at the bottom (not on the
  * first scroll event where the list says so), and more by itself while the rows do not
- * fill the viewport and the pages keep bringing records.
+ * fill the viewport and the pages keep bringing records, or after a page whose entries
+ * added no row.
  */
 export function useRecordPaging({
   pager,
   skipFirstScrollEvent,
   count,
+  stored = count,
   rows,
   rowHeight,
   drawing = false,
@@ -108,6 +130,8 @@ export function useRecordPaging({
   skipFirstScrollEvent: boolean;
   /** Records in the list. */
   count: number;
+  /** Records in the store, drawn or not yet. */
+  stored?: number;
   /** List rows they stand in. */
   rows: number;
   rowHeight: number | undefined;
@@ -160,6 +184,20 @@ export function useRecordPaging({
       pager.requestNext();
     }
   }, [viewportHeight, content.rows, content.height, pagerState, count, pager, drawing]);
+
+  // A page whose entries were all unreadable added no row: no scroll and no growing content
+  // would ask for the one after it, so it is asked here.
+  const lastSettled = useRef<{ state: PagerState; stored: number } | null>(null);
+  useEffect(() => {
+    const before = lastSettled.current;
+    if (pagerState.loading || before?.state === pagerState) {
+      return;
+    }
+    lastSettled.current = { state: pagerState, stored };
+    if (pager.mayHaveMore && addedNothing(before, pagerState, stored)) {
+      pager.requestNext();
+    }
+  }, [pagerState, stored, pager]);
 
   const onContentSizeChange =
     rowHeight === undefined
@@ -219,7 +257,10 @@ function RetryButton({ onRetry, testID }: { onRetry: () => void; testID: string 
   );
 }
 
-/** What a list without rows shows: progress, nothing yet, or that it could not be read. */
+/**
+ * What a list without rows shows: progress, nothing yet (only once a page answered with no
+ * entries), or that it could not be read.
+ */
 export function RecordListEmpty({
   pagerState,
   emptyText,
@@ -240,7 +281,8 @@ export function RecordListEmpty({
   if (pagerState.refreshing && pullShowsRefresh) {
     return null;
   }
-  if (pagerState.last === 'none' || pagerState.loading) {
+  // A page of unreadable entries is not the end: the next one is on its way.
+  if (pagerState.last === 'none' || pagerState.last === 'records' || pagerState.loading) {
     return (
       <View style={styles.centre}>
         <ActivityIndicator
