@@ -76,6 +76,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       },
       permissions: ['android.permission.POST_NOTIFICATIONS'],
       predictiveBackGestureEnabled: false,
+      // No cloud backup: the kept entries are one owner's, and the pair only opens on this phone.
+      allowBackup: false,
       // The login page keeps its layout when the keyboard opens.
       softwareKeyboardLayoutMode: 'pan',
     },

@@ -1,7 +1,7 @@
 // Generates the iOS and Android projects from app.config.ts in a scratch copy of the
 // repository, with placeholder messaging files, and checks that the config plugins did
 // their work: permissions, entitlement, background mode, notification resources, transport
-// security. A release build and a development build are checked, as they differ.
+// security, backups. A release build and a development build are checked, as they differ.
 import { spawnSync } from 'node:child_process';
 import {
   copyFileSync,
@@ -41,6 +41,9 @@ const common: Expectation[] = [
       /default_notification_channel_id" android:value="tovana"/,
       /expo\.modules\.notifications\.default_notification_icon" android:resource="@drawable\/notification_icon"/,
       /android:screenOrientation="portrait"/,
+      // Nothing goes to a cloud backup; device transfers keep to the rules below.
+      /android:allowBackup="false"/,
+      /android:dataExtractionRules="@xml\/secure_store_data_extraction_rules"/,
     ],
     // Saving a picture needs no access to the others.
     hasNot: [/READ_MEDIA_VIDEO/, /READ_MEDIA_AUDIO/, /ACCESS_MEDIA_LOCATION/],

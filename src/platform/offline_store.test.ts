@@ -1,3 +1,12 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import {
+  closeAllDatabases,
+  damageDatabase,
+  sqlJsDatabases,
+  sqlJsFaults,
+} from '../test_support/sqljs_expo_sqlite';
+import { debugLog } from '../utilities/debug_log';
 import type { KeptKind } from '../utilities/offline_sql';
 import { offlineStore } from './offline_store';
 
@@ -16,10 +25,10 @@ async function kept(owner: string) {
   ]);
 }
 
-// No owner is the empty text: this empties the table.
-beforeEach(() => offlineStore.keepOnlyOwner(''));
-
 describe('the kept entries on SQLite', () => {
+  // No owner is the empty text: this empties the table.
+  beforeEach(() => offlineStore.keepOnlyOwner(''));
+
   it('puts a page in place of the same page, and page 1 starts its kind over', async () => {
     await offlineStore.keepPage('57', 'vehicles', 1, ['a', 'b'], at);
     await offlineStore.keepPage('57', 'vehicles', 2, ['c', 'd'], at);
@@ -86,4 +95,137 @@ describe('the kept entries on SQLite', () => {
     expect(await kept('57')).toEqual([]);
     expect(await kept('59')).toHaveLength(3);
   });
+});
+
+describe('a database that fails', () => {
+  const fileName = 'kept_entries.db';
+  type Started = {
+    store: typeof offlineStore;
+    kept: typeof import('../utilities/kept_data');
+  };
+
+  /** The app starts again: new modules over the same files and preferences. */
+  async function nextStart(): Promise<Started> {
+    await closeAllDatabases();
+    const shared = {
+      sqlite: require('expo-sqlite'),
+      storage: require('@react-native-async-storage/async-storage'),
+      log: require('../utilities/debug_log'),
+    };
+    let started: Started | undefined;
+    jest.isolateModules(() => {
+      jest.doMock('expo-sqlite', () => shared.sqlite);
+      jest.doMock('@react-native-async-storage/async-storage', () => shared.storage);
+      jest.doMock('../utilities/debug_log', () => shared.log);
+      started = {
+        store: require('./offline_store').offlineStore,
+        kept: require('../utilities/kept_data'),
+      };
+    });
+    return started!;
+  }
+
+  /** The owners with rows in the file itself, whatever the store says. */
+  function ownersInFile(): string[] {
+    const result = sqlJsDatabases.get(fileName)?.exec('SELECT DISTINCT owner FROM kept_entries');
+    return (result?.[0]?.values ?? []).map(([owner]) => String(owner)).sort();
+  }
+
+  const logged = () => jest.mocked(debugLog).mock.calls.map(([message]) => message);
+
+  async function keepFor(store: typeof offlineStore, ...owners: string[]) {
+    for (const owner of owners) {
+      await store.keepPage(owner, 'vehicles', 1, [`{"vin":"SECRET-${owner}"}`], at);
+    }
+  }
+
+  beforeEach(async () => {
+    await closeAllDatabases();
+    sqlJsDatabases.clear();
+    sqlJsFaults.reset();
+    await AsyncStorage.clear();
+    jest.mocked(debugLog).mockClear();
+  });
+
+  afterAll(() => sqlJsFaults.reset());
+
+  it('makes a file that cannot be opened anew, and fails no read for good', async () => {
+    await keepFor((await nextStart()).store, '57');
+
+    sqlJsFaults.failingOpens = 1;
+    const { store } = await nextStart();
+    expect(await store.readOwner('57')).toEqual([]);
+    expect(logged()).toContainEqual(expect.stringContaining('could not be opened, made anew'));
+    await keepFor(store, '57');
+    expect(await store.readOwner('57')).toHaveLength(1);
+
+    // Neither it nor the new one opens: that read fails, and the next one tries again.
+    sqlJsFaults.failingOpens = 2;
+    const again = await nextStart();
+    await expect(again.store.readOwner('57')).rejects.toThrow();
+    expect(await again.store.readOwner('57')).toEqual([]);
+  });
+
+  it.each([
+    ['damaged past its header, found as it opens', 100, false],
+    ['no database at all, found as it opens', 0, false],
+    ['damaged while open, found by a read', 100, true],
+  ])('makes anew, logged, a file %s; reads work after', async (_case, from, whileOpen) => {
+    let { store } = await nextStart();
+    await keepFor(store, '57');
+    await damageDatabase(fileName, from);
+    if (!whileOpen) {
+      ({ store } = await nextStart());
+    }
+    expect(await store.readOwner('57')).toEqual([]);
+    expect(logged()).toContainEqual(expect.stringMatching(/made anew/));
+    await keepFor(store, '57');
+    expect((await store.readOwner('57')).map((row) => row.entry)).toEqual(['{"vin":"SECRET-57"}']);
+  });
+
+  it('owes a deletion that failed at logout and pays it at the next start before any read', async () => {
+    const first = await nextStart();
+    await keepFor(first.store, '57');
+    sqlJsFaults.failingStatements = /DELETE/;
+    sqlJsFaults.failingDeletes = true;
+
+    // The logout goes on; the rows are still in the file, but are not read back.
+    await first.kept.deleteKeptData('57');
+    expect(logged()).toContainEqual(expect.stringContaining('deleting the kept data failed'));
+    expect(ownersInFile()).toEqual(['57']);
+    await expect(first.kept.readKeptData('57')).rejects.toThrow();
+
+    // Still failing at the next start: still nothing read.
+    const second = await nextStart();
+    await expect(second.kept.readKeptData('57')).rejects.toThrow();
+
+    sqlJsFaults.reset();
+    const third = await nextStart();
+    expect(await third.kept.readKeptData('57')).toBeNull();
+    expect(ownersInFile()).toEqual([]);
+    // Paid once: what is kept after it stays.
+    await keepFor(third.store, '57');
+    expect(await (await nextStart()).kept.readKeptData('57')).not.toBeNull();
+  });
+
+  it.each([
+    ['a logout', (kept: Started['kept']) => kept.deleteKeptData('57'), ['58']],
+    ['a sign-in of 58', (kept: Started['kept']) => kept.keepOnlyOwnerData('58'), ['58']],
+  ])(
+    'has the rows out of the file once %s has awaited their deletion, deleting the file when the statement fails',
+    async (_case, deletion, left) => {
+      const { store, kept } = await nextStart();
+      await keepFor(store, '57', '58');
+      await deletion(kept);
+      expect(ownersInFile()).toEqual(left);
+      // Overwritten, not left in a free page.
+      const bytes = Buffer.from(sqlJsDatabases.get(fileName)?.export() ?? []);
+      expect(bytes.includes('SECRET-57')).toBe(false);
+
+      await keepFor(store, '57');
+      sqlJsFaults.failingStatements = /DELETE/;
+      await deletion(kept);
+      expect(ownersInFile()).not.toContain('57');
+    },
+  );
 });

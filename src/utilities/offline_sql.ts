@@ -44,11 +44,21 @@ export const offlineSql = {
     'SELECT kind, page, position, entry, kept_at FROM kept_entries WHERE owner = ? ORDER BY kind, page, position',
   deleteOwner: 'DELETE FROM kept_entries WHERE owner = ?',
   deleteOtherOwners: 'DELETE FROM kept_entries WHERE owner <> ?',
+  deleteAll: 'DELETE FROM kept_entries',
+  // A deleted row is overwritten, not left in a free page of the file.
+  secureDelete: 'PRAGMA secure_delete = ON',
 } as const;
 
-/** Creates the table when the database is new. */
-export function prepareKeptEntries(db: SqlRunner): Promise<void> {
-  return db.exec(offlineSql.createTable);
+/** Creates the table when the database is new; reading its schema finds a file that is no database. */
+export async function prepareKeptEntries(db: SqlRunner): Promise<void> {
+  await db.exec(offlineSql.secureDelete);
+  await db.exec(offlineSql.createTable);
+}
+
+/** Whether SQLite says the file is damaged or no database at all (SQLITE_CORRUPT, SQLITE_NOTADB). */
+export function isMalformedDatabase(error: unknown): boolean {
+  const message = error instanceof Error ? error.message : String(error);
+  return /malformed|not a database|SQLITE_CORRUPT|SQLITE_NOTADB/i.test(message);
 }
 
 /**
@@ -86,4 +96,8 @@ export function deleteOwnerIn(db: SqlRunner, owner: string): Promise<void> {
 
 export function deleteOtherOwnersIn(db: SqlRunner, owner: string): Promise<void> {
   return db.run(offlineSql.deleteOtherOwners, [owner]);
+}
+
+export function deleteAllIn(db: SqlRunner): Promise<void> {
+  return db.run(offlineSql.deleteAll, []);
 }
