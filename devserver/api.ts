@@ -4,6 +4,7 @@ import {
   generateSampleData,
   type Profile,
   type SampleData,
+  utcDayOf,
   type Vehicle,
 } from './sample_data';
 
@@ -44,7 +45,7 @@ export type DocumentRequest = {
 };
 export type EmailRequest = { ownerId: string; vehicleId: number; email: string; time: string };
 
-/** Everything the API can change; reset() puts it back to what the seed gives. */
+/** Everything the API can change; reset() puts it back to what the seed and day give. */
 export class DevState {
   data!: SampleData;
   assignments: Assignment[] = [];
@@ -52,12 +53,16 @@ export class DevState {
   documentRequests: DocumentRequest[] = [];
   emailRequests: EmailRequest[] = [];
 
-  constructor(readonly seed: number) {
+  /** `today` is midnight UTC of the sample data's today. */
+  constructor(
+    readonly seed: number,
+    readonly today: number = utcDayOf(Date.now()),
+  ) {
     this.reset();
   }
 
   reset(): void {
-    this.data = generateSampleData(this.seed);
+    this.data = generateSampleData(this.seed, this.today);
     this.assignments = [];
     this.removals = [];
     this.documentRequests = [];
@@ -350,7 +355,7 @@ const handlerTable: Record<string, Handler> = {
       time: now.toISOString(),
     });
     vehicle.mails.push({
-      sender: `${owner.name} ${owner.surname}`.trim(),
+      sender: owner.office ?? owner.email,
       email: email.trim(),
       date: now.toISOString().slice(0, 19).replace('T', ' '),
     });

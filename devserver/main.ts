@@ -6,6 +6,9 @@
 //   --host H     address to listen on (default 127.0.0.1; 0.0.0.0 for phones on the LAN)
 //   --key K      the API key the app sends (default: the app's default development key)
 //   --seed N     seed of the sample data (default fixed, so every run has the same data)
+//   --today YYYY-MM-DD
+//                the day the sample data are dated from (default: today in UTC, or
+//                TOVANA_DEV_TODAY when set); a fixed day gives the same dates every run
 //   --web DIR    also serve this web build (the output of `expo export -p web`) from "/"
 //   --dev-api    serve /__dev/ (requests record, notes, reset, faults) on a non-loopback host;
 //                on loopback it is always served
@@ -18,14 +21,16 @@
 // the port; on 0.0.0.0 any of this machine's addresses) are answered; others get 421.
 //
 // Development API (for tests): GET|DELETE /__dev/requests, GET /__dev/state,
-// POST /__dev/notes {"username","note"}, POST /__dev/reset, GET|POST|DELETE /__dev/faults.
+// POST /__dev/notes {"username","note"}, POST /__dev/reset, GET|POST|DELETE /__dev/faults,
+// POST /__dev/records {"owner","kind":"vehicle"|"container","id", and any of "status",
+// "arrival", "departure" (YYYY-MM-DD), "addPictures" (1..20), "note"} to change a record.
 // It answers tools and this server's own pages only: a request from another origin is
 // refused. The request record keeps the latest 1,000 requests, bodies cut at 64 KB.
 // Ctrl-C (SIGINT) or SIGTERM stops it.
 import { promises as fs } from 'node:fs';
 
 import { settingsDefaults } from '../settings_defaults';
-import { defaultSeed, sampleSignIns } from './sample_data';
+import { dayText, defaultSeed, parseDay, sampleSignIns, utcDayOf } from './sample_data';
 import { lanAddresses, parseOrigin, startDevServer } from './server';
 
 /** Where `npx expo start` serves the app by default. */
@@ -36,14 +41,15 @@ type Cli = {
   host: string;
   key: string;
   seed: number;
+  today: string;
   webDir: string | null;
   devApi: boolean;
   allowOrigins: string[];
 };
 
 const usage =
-  'usage: tsx devserver/main.ts [--port N] [--host H] [--key K] [--seed N] [--web DIR] [--dev-api]\n' +
-  '       [--allow-origin ORIGIN]...';
+  'usage: tsx devserver/main.ts [--port N] [--host H] [--key K] [--seed N] [--today YYYY-MM-DD]\n' +
+  '       [--web DIR] [--dev-api] [--allow-origin ORIGIN]...';
 
 function fail(message: string): never {
   console.error(message);
@@ -51,12 +57,25 @@ function fail(message: string): never {
   process.exit(2);
 }
 
-function parseArgs(argv: string[]): Cli {
+/** A day as given, checked; `from` names where it came from in the message. */
+function day(text: string, from: string): string {
+  if (parseDay(text) === null) {
+    fail(`${from} ${text}: not a real date written YYYY-MM-DD`);
+  }
+  return text;
+}
+
+function parseArgs(argv: string[], env: NodeJS.ProcessEnv): Cli {
+  const envToday = env.TOVANA_DEV_TODAY;
   const cli: Cli = {
     port: 8080,
     host: '127.0.0.1',
     key: settingsDefaults.apiKey,
     seed: defaultSeed,
+    today:
+      envToday === undefined || envToday === ''
+        ? dayText(utcDayOf(Date.now()))
+        : day(envToday, 'TOVANA_DEV_TODAY'),
     webDir: null,
     devApi: false,
     allowOrigins: [],
@@ -90,6 +109,9 @@ function parseArgs(argv: string[]): Cli {
       case '--seed':
         cli.seed = integer(value(), 0, 2 ** 32 - 1);
         break;
+      case '--today':
+        cli.today = day(value(), '--today');
+        break;
       case '--web':
         cli.webDir = value();
         break;
@@ -118,7 +140,7 @@ function parseArgs(argv: string[]): Cli {
 }
 
 async function main(): Promise<void> {
-  const cli = parseArgs(process.argv.slice(2));
+  const cli = parseArgs(process.argv.slice(2), process.env);
   if (cli.webDir !== null) {
     const stat = await fs.stat(cli.webDir).catch(() => null);
     if (!stat?.isDirectory()) {
@@ -150,7 +172,7 @@ async function main(): Promise<void> {
     `  image links: ${server.publicUrl}/images/`,
     `  web app: ${cli.webDir ? `${server.url}/ from ${cli.webDir}` : 'not served (use --web DIR)'}`,
     `  development API: ${server.devApi ? `${server.url}/__dev/` : 'off (not on loopback; use --dev-api)'}`,
-    `  sample data seed: ${cli.seed}`,
+    `  sample data seed: ${cli.seed}, dated from ${server.today}`,
     'Sample sign-ins:',
     ...sampleSignIns.map((entry) => `  ${entry.username} / ${entry.password}  (${entry.about})`),
   );

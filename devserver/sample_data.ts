@@ -38,6 +38,8 @@ export type Profile = {
 
 export type Account = Profile & {
   password: string;
+  /** The address an owner's office sends vehicle e-mails from. */
+  office?: string;
   /** null for an owner; the owner's id for a sub-user. */
   ownerId: string | null;
   /** undefined until the account signs in. */
@@ -145,13 +147,54 @@ export const sampleSignIns = [
 ] as const;
 
 export const demoOwnerId = '1047';
+const demoOffice = 'office@haddad-motors.example';
 export const emptyOwnerId = '1052';
 export const fleetOwnerId = '1060';
 export const fleetVehicleCount = 5000;
 export const demoVehicleCount = 45;
 export const demoContainerCount = 130;
-/** The day the sample data is "today"; fixed so that every run gives the same dates. */
-const today = Date.UTC(2026, 4, 18);
+
+const dayMs = 86_400_000;
+
+/** Midnight UTC of the day a moment falls on. */
+export function utcDayOf(ms: number): number {
+  return Math.floor(ms / dayMs) * dayMs;
+}
+
+/** Midnight UTC of a YYYY-MM-DD day, or null for anything that is not a real date. */
+export function parseDay(text: string): number | null {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!match) {
+    return null;
+  }
+  const [year, month, day] = [match[1], match[2], match[3]].map(Number);
+  const ms = Date.UTC(year, month - 1, day);
+  // Date.UTC rolls 2026-02-30 over into March; a real date survives the round trip.
+  return dayText(ms) === text ? ms : null;
+}
+
+export function dayText(ms: number): string {
+  return new Date(ms).toISOString().slice(0, 10);
+}
+
+/** Dates counted in days from the sample data's today. */
+type Calendar = {
+  date(dayOffset: number): string;
+  dateTime(dayOffset: number, rng: Rng): string;
+};
+
+function calendarFrom(today: number): Calendar {
+  return {
+    date: (dayOffset) => dayText(today + dayOffset * dayMs),
+    dateTime(dayOffset, rng) {
+      const seconds = Math.floor(rng() * 86_400);
+      return new Date(today + dayOffset * dayMs + seconds * 1000)
+        .toISOString()
+        .slice(0, 19)
+        .replace('T', ' ');
+    },
+  };
+}
 
 export function vehicleIdAt(position: number): number {
   return 5000 + position;
@@ -390,7 +433,8 @@ const containerBuyers: Buyer[] = [
   },
 ];
 
-function accounts(): Account[] {
+function accounts(at: Calendar): Account[] {
+  const seen = (dayOffset: number, time: string) => `${at.date(dayOffset)} ${time}`;
   const blank = { fax: '', skype: '', position: '' };
   return [
     {
@@ -398,6 +442,7 @@ function accounts(): Account[] {
       username: 'demo',
       password: 'demo1234',
       ownerId: null,
+      office: demoOffice,
       name: 'Karim',
       surname: 'Haddad',
       company: 'Haddad Motors LLC',
@@ -406,7 +451,7 @@ function accounts(): Account[] {
       fax: '+971 4 555 0143',
       email: 'karim.haddad@example.com',
       skype: 'karim.haddad.motors',
-      lastactivity: '2026-05-17 21:14:09',
+      lastactivity: seen(-1, '21:14:09'),
       country: 'United Arab Emirates',
       position: 'Owner',
     },
@@ -415,6 +460,7 @@ function accounts(): Account[] {
       username: 'empty',
       password: 'empty1234',
       ownerId: null,
+      office: 'office@nasser-auto.example',
       name: 'Omar',
       surname: 'Nasser',
       company: 'Nasser Auto Trading',
@@ -422,7 +468,7 @@ function accounts(): Account[] {
       phone: '+962 6 555 0177',
       ...blank,
       email: 'omar.nasser@example.com',
-      lastactivity: '2026-04-02 10:30:00',
+      lastactivity: seen(-46, '10:30:00'),
       country: 'Jordan',
     },
     {
@@ -430,6 +476,7 @@ function accounts(): Account[] {
       username: 'fleet',
       password: 'fleet1234',
       ownerId: null,
+      office: 'office@rahman-fleet.example',
       name: 'Faisal',
       surname: 'Rahman',
       company: 'Rahman Fleet Exports',
@@ -437,7 +484,7 @@ function accounts(): Account[] {
       phone: '+971 4 555 0188',
       ...blank,
       email: 'faisal.rahman@example.com',
-      lastactivity: '2026-05-15 09:12:45',
+      lastactivity: seen(-3, '09:12:45'),
       country: 'United Arab Emirates',
     },
     {
@@ -452,7 +499,7 @@ function accounts(): Account[] {
       phone: '+965 2481 7730',
       ...blank,
       email: 'salem@example.com',
-      lastactivity: '2026-05-10 18:04:11',
+      lastactivity: seen(-8, '18:04:11'),
       country: 'Kuwait',
       position: 'Client',
     },
@@ -469,7 +516,7 @@ function accounts(): Account[] {
       fax: '+49 421 555 0191',
       email: 'lena.fischer@example.com',
       skype: 'lena.fischer.cars',
-      lastactivity: '2026-05-16 08:45:37',
+      lastactivity: seen(-2, '08:45:37'),
       country: 'Germany',
       position: 'Client',
     },
@@ -490,18 +537,6 @@ function accounts(): Account[] {
       position: 'Broker',
     },
   ];
-}
-
-function date(dayOffset: number): string {
-  return new Date(today + dayOffset * 86_400_000).toISOString().slice(0, 10);
-}
-
-function dateTime(dayOffset: number, rng: Rng): string {
-  const seconds = Math.floor(rng() * 86_400);
-  return new Date(today + dayOffset * 86_400_000 + seconds * 1000)
-    .toISOString()
-    .slice(0, 19)
-    .replace('T', ' ');
 }
 
 function pick<T>(rng: Rng, list: ArrayLike<T>): T {
@@ -567,11 +602,12 @@ export function makeContainerNumber(rng: Rng, prefix: string): string {
   return body + ((sum % 11) % 10);
 }
 
+/** A container's status on the sample data's today, from its day offsets. */
 function containerStatus(departureOffset: number, arrivalOffset: number): string {
-  if (departureOffset > 0) {
+  if (departureOffset >= 0) {
     return 'Booked';
   }
-  if (arrivalOffset > 0) {
+  if (arrivalOffset >= 0) {
     return 'Sailed';
   }
   return arrivalOffset > -10 ? 'Arrived' : 'Delivered';
@@ -584,7 +620,7 @@ const vehicleStatusInContainer: Record<string, string> = {
   Delivered: 'Delivered',
 };
 
-function demoContainers(rng: Rng, usedNumbers: Set<string>): Container[] {
+function demoContainers(rng: Rng, usedNumbers: Set<string>, at: Calendar): Container[] {
   const list: Container[] = [];
   for (let q = 1; q <= demoContainerCount; q++) {
     const line = pick(rng, shippingLines);
@@ -593,6 +629,7 @@ function demoContainers(rng: Rng, usedNumbers: Set<string>): Container[] {
       containerNo = makeContainerNumber(rng, pick(rng, line.prefixes));
     } while (usedNumbers.has(containerNo));
     usedNumbers.add(containerNo);
+    // A few still to sail, then one every four days back into the past.
     const departureOffset = 14 - q * 4;
     const arrivalOffset = departureOffset + 30 + Math.floor(rng() * 12);
     const loadingIndex = Math.floor(rng() * loadingPorts.length);
@@ -609,12 +646,12 @@ function demoContainers(rng: Rng, usedNumbers: Set<string>): Container[] {
       containerNo,
       sealNo: (line.name === 'Maersk' ? 'ML-' : '') + digits(rng, 7),
       line: { name: line.name, scac_code: line.scac },
-      departure: date(departureOffset),
-      arrival: date(arrivalOffset),
+      departure: at.date(departureOffset),
+      arrival: at.date(arrivalOffset),
       status: containerStatus(departureOffset, arrivalOffset),
       allPaid: q % 3 === 0 ? (q % 2 === 0 ? '0' : 0) : q % 2 === 0 ? '1' : 1,
       vesselName: `${line.vessel} ${pick(rng, vesselWords)}`,
-      cutOff: date(departureOffset - 3),
+      cutOff: at.date(departureOffset - 3),
       loadingPort: loadingPorts[loadingIndex],
       destinationPort: pick(rng, destinationPorts),
       buyers,
@@ -635,7 +672,19 @@ function demoContainers(rng: Rng, usedNumbers: Set<string>): Container[] {
   return list;
 }
 
-function demoVehicles(rng: Rng, containers: Container[]): Vehicle[] {
+export function linkTo(container: Container): ContainerLink {
+  return {
+    id: container.id,
+    destinationPortId: container.destinationPort.id,
+    bookingNo: container.bookingNo,
+    containerNo: container.containerNo,
+    departure: container.departure,
+    arrival: container.arrival,
+  };
+}
+
+// The draws from the stream keep their order whatever the day, so VINs and numbers stay put.
+function demoVehicles(rng: Rng, containers: Container[], at: Calendar): Vehicle[] {
   const vehicles: Vehicle[] = [];
   const usedVins = new Set(Object.values(containerRules.foreignVins));
   let slot = 0;
@@ -652,42 +701,48 @@ function demoVehicles(rng: Rng, containers: Container[]): Vehicle[] {
     const description = arabic
       ? `${model.makeAr} ${model.modelAr} ${year}، ${color.ar}`
       : `${year} ${model.make} ${model.model}, ${color.en}`;
-    const purchaseOffset = -20 - p * 6 - Math.floor(rng() * 5);
+    const jitter = Math.floor(rng() * 5);
+    // Bought well before its container's cut-off, so it reached the terminal in time.
+    let purchaseOffset = -20 - p * 6 - jitter;
     let container: ContainerLink | null = null;
     let status: string;
-    let deliveredOn: string | null = null;
     if (vehicleRules.hasContainer(p)) {
       const plan = containers[Math.floor(slot / 2)];
       slot++;
-      container = {
-        id: plan.id,
-        destinationPortId: plan.destinationPort.id,
-        bookingNo: plan.bookingNo,
-        containerNo: plan.containerNo,
-        departure: plan.departure,
-        arrival: plan.arrival,
-      };
+      container = linkTo(plan);
       plan.vehicles.push({ description, vin });
       status = vehicleStatusInContainer[plan.status];
-      deliveredOn = date(purchaseOffset + 12);
     } else {
       status = pick(rng, ['New Purchase', 'Dispatched', 'Picked Up', 'On Hand']);
-      if (status === 'On Hand') {
-        deliveredOn = date(purchaseOffset + 12);
-      }
+      // Not in a container yet: bought days ago, not months.
+      purchaseOffset = (status === 'On Hand' ? -20 : -6) - jitter;
     }
+    // A carrier is sent two days after the purchase and due at the terminal ten days later.
+    const dispatched = status !== 'New Purchase';
+    const delivered = container !== null || status === 'On Hand';
     const flip = (value: number, asText: boolean): number | string =>
       asText ? String(value) : value;
     const mails: Mail[] = [];
     if (vehicleRules.hasMails(p)) {
       for (let m = 0; m < 1 + (p % 2); m++) {
         mails.push({
-          sender: 'Karim Haddad',
+          sender: demoOffice,
           email: pick(rng, mailRecipients),
-          date: dateTime(purchaseOffset + 15 + m * 3, rng),
+          // After the purchase, and never later than yesterday.
+          date: at.dateTime(Math.min(purchaseOffset + 15 + m * 3, m - 2), rng),
         });
       }
     }
+    const lotNumber = digits(rng, 8);
+    const clientName = vehicleRules.arabicClientName(p)
+      ? pick(rng, clientNamesAr)
+      : pick(rng, clientNamesEn);
+    const notes = p % 4 === 1 ? (p % 8 === 5 ? pick(rng, notesAr) : pick(rng, notesEn)) : '';
+    const terminal = pick(rng, terminals);
+    const auction = pick(rng, auctions);
+    const auctionBuyer = `HADDAD MOTORS #${digits(rng, 6)}`;
+    const carrier = pick(rng, carriers);
+    const transportPrice = `${(250 + Math.floor(rng() * 30) * 25).toFixed(2)}`;
     vehicles.push({
       id: vehicleIdAt(p),
       ownerId: demoOwnerId,
@@ -698,24 +753,22 @@ function demoVehicles(rng: Rng, containers: Container[]): Vehicle[] {
       make: model.make,
       model: model.model,
       color: color.en,
-      lotNumber: digits(rng, 8),
+      lotNumber,
       title: flip(p % 7 === 0 ? 0 : 1, p % 2 === 0),
       keys: flip(p % 5 === 4 ? 0 : 1, p % 3 === 0),
       operable: flip(p % 6 === 5 ? 0 : 1, p % 2 === 1),
-      clientName: vehicleRules.arabicClientName(p)
-        ? pick(rng, clientNamesAr)
-        : pick(rng, clientNamesEn),
-      notes: p % 4 === 1 ? (p % 8 === 5 ? pick(rng, notesAr) : pick(rng, notesEn)) : '',
+      clientName,
+      notes,
       notesUser: p % 6 === 0 ? 'Check the customs papers before release.' : null,
-      terminal: pick(rng, terminals),
-      auction: pick(rng, auctions),
-      auctionBuyer: `HADDAD MOTORS #${digits(rng, 6)}`,
-      carrier: pick(rng, carriers),
-      transportPrice: `${(250 + Math.floor(rng() * 30) * 25).toFixed(2)}`,
-      purchaseDate: date(purchaseOffset),
-      dispatchDate: date(purchaseOffset + 2),
-      deliveryDate: date(purchaseOffset + 12),
-      deliveredOnDate: deliveredOn,
+      terminal,
+      auction,
+      auctionBuyer,
+      carrier: dispatched ? carrier : '',
+      transportPrice,
+      purchaseDate: at.date(purchaseOffset),
+      dispatchDate: dispatched ? at.date(purchaseOffset + 2) : '',
+      deliveryDate: dispatched ? at.date(purchaseOffset + 12) : '',
+      deliveredOnDate: delivered ? at.date(purchaseOffset + 12) : null,
       container,
       mails,
       imageCount: vehicleRules.imageCount(p),
@@ -748,6 +801,8 @@ function fleetVehicles(seed: number, demo: Vehicle[]): Vehicle[] {
       id: 20_000 + i,
       ownerId: fleetOwnerId,
       vin,
+      // Without the container, a vehicle that went into one is still at the terminal.
+      status: base.container === null ? base.status : 'On Hand',
       container: null,
       mails: [],
     });
@@ -755,11 +810,19 @@ function fleetVehicles(seed: number, demo: Vehicle[]): Vehicle[] {
   return vehicles;
 }
 
-/** The whole sample state for one seed; the same seed always gives the same data. */
-export function generateSampleData(seed: number = defaultSeed): SampleData {
+/**
+ * The whole sample state for one seed, dated from `today` (midnight UTC; by default the
+ * current day). The same seed and day always give the same data; another day moves its
+ * dates only.
+ */
+export function generateSampleData(
+  seed: number = defaultSeed,
+  today: number = utcDayOf(Date.now()),
+): SampleData {
   const rng = mulberry32(seed);
-  const containers = demoContainers(rng, new Set());
-  const vehicles = demoVehicles(rng, containers);
+  const at = calendarFrom(today);
+  const containers = demoContainers(rng, new Set(), at);
+  const vehicles = demoVehicles(rng, containers, at);
   for (const [position, vin] of Object.entries(containerRules.foreignVins)) {
     const plan = containers[Number(position) - 1];
     plan.vehicles.push({ description: containerRules.foreignDescriptions[Number(position)], vin });
@@ -790,7 +853,7 @@ export function generateSampleData(seed: number = defaultSeed): SampleData {
     },
   ];
   return {
-    accounts: accounts(),
+    accounts: accounts(at),
     vehicles: [...vehicles, ...fleetVehicles(seed, vehicles)],
     containers,
     notes,

@@ -17,6 +17,7 @@ import { SharedData } from '../src/utilities/shared_data';
 import { takeFault, parseFault, type Fault } from './faults';
 import { crc32 } from './png';
 import {
+  defaultSeed,
   generateSampleData,
   makeContainerNumber,
   makeVin,
@@ -405,7 +406,10 @@ describe('state changes seen by the next read', () => {
     ]);
     expect(state.emailRequests).toMatchObject([{ vehicleId: 5002, email: 'a@example.com' }]);
     const mails = (await vehiclesPage(1))[1].mails_cont;
-    expect(mails[mails.length - 1]).toMatchObject({ email: 'a@example.com' });
+    expect(mails[mails.length - 1]).toMatchObject({
+      sender: 'office@haddad-motors.example',
+      email: 'a@example.com',
+    });
   });
 
   it('goes back to the seed on reset', async () => {
@@ -714,6 +718,7 @@ describe('the development API', () => {
     ['POST', 'faults', { kind: 'hang' }],
     ['POST', 'notes', { username: 'demo', note: 'from elsewhere' }],
     ['POST', 'reset', undefined],
+    ['POST', 'records', { owner: 'demo', kind: 'vehicle', id: 5001, status: 'Gone' }],
   ])('refuses %s %s from another origin and changes nothing', async (method, route, body) => {
     await api('signin/sign', { key, username: 'demo', password: 'demo1234' });
     const reply = await dev(method, route, body, otherOrigin);
@@ -723,6 +728,7 @@ describe('the development API', () => {
     expect(await recorded()).toHaveLength(1);
     expect((await dev('GET', 'faults')).json()).toEqual([]);
     expect((await dev('GET', 'state')).json().notes).toHaveLength(3);
+    expect((await vehiclesPage(1))[0].status_cont).toEqual([{ name: 'Loaded' }]);
   });
 
   it('answers its own origin and tools without CORS headers, and no preflight', async () => {
@@ -746,6 +752,7 @@ describe('the development API', () => {
     ['GET', 'requests'],
     ['GET', 'state'],
     ['POST', 'reset'],
+    ['POST', 'records'],
     ['GET', 'no-such-route'],
   ])('answers %s %s with nosniff and no-store', async (method, route) => {
     for (const headers of [{}, { Origin: 'http://127.0.0.1:8081' }] as Record<string, string>[]) {
@@ -783,6 +790,155 @@ describe('the development API', () => {
     } finally {
       await open.close();
     }
+  });
+});
+
+describe('changing a record through /__dev/records', () => {
+  const change = (body: object) => dev('POST', 'records', { owner: 'demo', ...body });
+
+  async function containersPage() {
+    const reply = await api('get_conts/index', { key, user_id: demoId, limit: 50, offset: 1 });
+    return (reply.json().content as Record<string, any>[][]).map((entry) => entry[0]);
+  }
+
+  function daysAfter(date: string, days: number): string {
+    return new Date(Date.parse(`${date}T00:00:00Z`) + days * 86_400_000).toISOString().slice(0, 10);
+  }
+
+  it('changes a vehicle in place, seen by the next load and its pictures', async () => {
+    const before = (await vehiclesPage(1))[0];
+    const picture = async (url: string) => Buffer.from(await (await nodeFetch(url)).arrayBuffer());
+    const firstPicture = await picture(before.imgs_cont[0]);
+    const reply = await change({
+      kind: 'vehicle',
+      id: 5001,
+      status: 'On Hand',
+      note: 'ملاحظة من المكتب',
+      addPictures: 2,
+    });
+    expect(reply.status).toBe(200);
+    const after = (await vehiclesPage(1))[0];
+    expect(reply.json()).toEqual({ status: 1, record: after });
+    expect(after.status_cont).toEqual([{ name: 'On Hand' }]);
+    expect(after.notes).toBe('ملاحظة من المكتب');
+    expect(after.imgs_cont).toHaveLength(before.imgs_cont.length + 2);
+    // Nothing else moved.
+    expect({ ...after, status_cont: [], notes: '', imgs_cont: [] }).toEqual({
+      ...before,
+      status_cont: [],
+      notes: '',
+      imgs_cont: [],
+    });
+    const last = await nodeFetch(after.imgs_cont[after.imgs_cont.length - 1]);
+    expect([last.status, last.headers.get('content-type')]).toEqual([200, 'image/png']);
+    // Each picture shows "index/count", so the first one is drawn again with the new count.
+    expect((await picture(after.imgs_cont[0])).equals(firstPicture)).toBe(false);
+  });
+
+  it("moves a container's dates into every vehicle in it, changed from either", async () => {
+    const [first] = await containersPage();
+    const inIt = async () =>
+      (await vehiclesPage(1))
+        .filter((vehicle) => vehicle.container_cont[0]?.id === first.id)
+        .map((vehicle) => vehicle.container_cont[0]);
+    expect(await inIt()).toHaveLength(2);
+
+    const departure = daysAfter(first.departure, 5);
+    const reply = await change({ kind: 'container', id: first.id, departure, status: 'Sailed' });
+    expect(reply.status).toBe(200);
+    const [moved] = await containersPage();
+    expect(reply.json().record).toEqual(moved);
+    expect(moved).toMatchObject({
+      departure,
+      arrival: first.arrival,
+      // The cut-off keeps its three days before the departure.
+      cut_off: daysAfter(departure, -3),
+      status_cont: [{ name: 'Sailed' }],
+    });
+    for (const link of await inIt()) {
+      expect(link).toMatchObject({ departure, arrival: first.arrival });
+    }
+
+    // A vehicle's arrival is its container's, so the other vehicle and the container see it.
+    const arrival = daysAfter(first.arrival, 9);
+    expect((await change({ kind: 'vehicle', id: 5002, arrival })).status).toBe(200);
+    expect((await containersPage())[0]).toMatchObject({ departure, arrival });
+    for (const link of await inIt()) {
+      expect(link).toMatchObject({ departure, arrival });
+    }
+  });
+
+  it('finds a container by its id in either form', async () => {
+    // Container 7007 travels as the string "7007", 7001 as a number.
+    for (const id of [7007, '7001']) {
+      expect((await change({ kind: 'container', id, status: 'Delivered' })).status).toBe(200);
+    }
+  });
+
+  it.each<[string, object | string, 400 | 404, RegExp]>([
+    ['not JSON', '{"kind":', 400, /not JSON/],
+    ['a list', '[]', 400, /send \{/],
+    ['no owner', { owner: undefined, kind: 'vehicle', id: 5001, status: 'x' }, 400, /"owner"/],
+    ['another kind', { kind: 'car', id: 5001, status: 'x' }, 400, /"kind"/],
+    ['no id', { kind: 'vehicle', status: 'x' }, 400, /"id"/],
+    ['an object as id', { kind: 'vehicle', id: { n: 1 }, status: 'x' }, 400, /"id"/],
+    ['nothing to change', { kind: 'vehicle', id: 5001 }, 400, /nothing to change/],
+    ['a misspelt key', { kind: 'vehicle', id: 5001, arival: '2026-06-01' }, 400, /"arival"/],
+    ['a date that is not', { kind: 'vehicle', id: 5001, arrival: '2026-02-30' }, 400, /"arrival"/],
+    [
+      'a date in another form',
+      { kind: 'container', id: 7001, departure: '01/06/2026' },
+      400,
+      /"departure"/,
+    ],
+    ['no pictures', { kind: 'vehicle', id: 5001, addPictures: 0 }, 400, /"addPictures"/],
+    ['too many pictures', { kind: 'vehicle', id: 5001, addPictures: 21 }, 400, /"addPictures"/],
+    ['pictures as text', { kind: 'vehicle', id: 5001, addPictures: '2' }, 400, /"addPictures"/],
+    ['a status number', { kind: 'vehicle', id: 5001, status: 3, note: 'ok' }, 400, /"status"/],
+    [
+      'a note on a container',
+      { kind: 'container', id: 7001, status: 'x', note: 'n' },
+      400,
+      /no note/,
+    ],
+    [
+      'dates of a vehicle in no container',
+      { kind: 'vehicle', id: 5003, status: 'x', arrival: '2026-06-01' },
+      400,
+      /no container/,
+    ],
+    [
+      'an unknown owner',
+      { owner: 'nobody', kind: 'vehicle', id: 5001, status: 'x' },
+      404,
+      /no owner/,
+    ],
+    [
+      "another owner's vehicle",
+      { owner: 'empty', kind: 'vehicle', id: 5001, status: 'x' },
+      404,
+      /no vehicle/,
+    ],
+    ['an unknown container', { kind: 'container', id: 9999, status: 'x' }, 404, /no container/],
+  ])('refuses %s and changes nothing', async (_, body, status, message) => {
+    const before = [await vehiclesPage(1), await containersPage()];
+    const reply =
+      typeof body === 'string'
+        ? await call('POST', `${server.url}/__dev/records`, body)
+        : await change(body);
+    expect(reply.status).toBe(status);
+    expect(reply.type).toBe('application/json');
+    expect(reply.json()).toEqual({ status: 0, message: expect.stringMatching(message) });
+    expect([await vehiclesPage(1), await containersPage()]).toEqual(before);
+  });
+
+  it('is undone by reset', async () => {
+    const before = [await vehiclesPage(1), await containersPage()];
+    await change({ kind: 'vehicle', id: 5001, status: 'Lost', addPictures: 3 });
+    await change({ kind: 'container', id: 7001, arrival: '2030-01-01' });
+    expect([await vehiclesPage(1), await containersPage()]).not.toEqual(before);
+    await dev('POST', 'reset');
+    expect([await vehiclesPage(1), await containersPage()]).toEqual(before);
   });
 });
 
@@ -1001,9 +1157,10 @@ describe('pages that may call the API', () => {
 
 describe('the command line', () => {
   const main = path.join(__dirname, 'main.ts');
-  const start = (args: string[]) =>
+  const start = (args: string[], env: Record<string, string> = {}) =>
     spawn(process.execPath, ['--import', 'tsx', main, ...args], {
       cwd: path.join(__dirname, '..'),
+      env: { ...process.env, ...env },
     });
 
   it('lets each --allow-origin and Expo call the API, and no one else', async () => {
@@ -1046,6 +1203,41 @@ describe('the command line', () => {
       child.kill('SIGTERM');
       await exited;
     }
+  });
+
+  it.each<[string[], Record<string, string>, string]>([
+    [['--today', '2026-05-18'], {}, '2026-05-18'],
+    [[], { TOVANA_DEV_TODAY: '2027-01-31' }, '2027-01-31'],
+    [['--today=2026-05-18'], { TOVANA_DEV_TODAY: '2027-01-31' }, '2026-05-18'],
+  ])('dates the sample data from %j with %j', async (args, env, today) => {
+    const child = start(['--port', '0', ...args], env);
+    try {
+      const shown = await new Promise<string>((resolve, reject) => {
+        let out = '';
+        child.stdout.on('data', (chunk) => {
+          out += chunk;
+          const found = /dated from (\S+)/.exec(out);
+          if (found) resolve(found[1]);
+        });
+        child.once('exit', (code) => reject(new Error(`exited with ${code}`)));
+      });
+      expect(shown).toBe(today);
+    } finally {
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      child.kill('SIGTERM');
+      await exited;
+    }
+  });
+
+  it.each<[string[], Record<string, string>, string]>([
+    [['--today', '2026-13-01'], {}, '--today 2026-13-01: not a real date'],
+    [[], { TOVANA_DEV_TODAY: 'tomorrow' }, 'TOVANA_DEV_TODAY tomorrow: not a real date'],
+  ])('refuses %j %j as a day', async (args, env, message) => {
+    const child = start(['--port', '0', ...args], env);
+    let err = '';
+    child.stderr.on('data', (chunk) => (err += chunk));
+    expect(await new Promise((resolve) => child.once('exit', resolve))).toBe(2);
+    expect(err).toContain(message);
   });
 
   it('refuses an --allow-origin with a path', async () => {
@@ -1229,6 +1421,140 @@ describe('the web build', () => {
     expect((await users(web.url)).json().content).toHaveLength(3);
     // Started without an Expo port, as the browser tests start it.
     expect((await users('http://localhost:8081')).status).toBe(403);
+  });
+});
+
+describe('the dates of the sample data', () => {
+  const dayMs = 86_400_000;
+  const dayOf = (text: string) => Date.parse(`${text.slice(0, 10)}T00:00:00Z`);
+
+  it('are counted from the UTC day the server started, by default', async () => {
+    const { today } = (await dev('GET', 'state')).json();
+    const startedAgo = Date.now() - dayOf(today);
+    expect(startedAgo).toBeGreaterThanOrEqual(0);
+    expect(startedAgo).toBeLessThan(dayMs + 60_000);
+    // The first container still leaves in ten days, whatever the day.
+    const [first] = (
+      await api('get_conts/index', { key, user_id: demoId, limit: 1, offset: 1 })
+    ).json().content;
+    expect(dayOf(first[0].departure) - dayOf(today)).toBe(10 * dayMs);
+  });
+
+  it('follow a day given to the server, and refuse one that is not a day', async () => {
+    const fixed = await startDevServer({ port: 0, today: '2026-05-18', log: () => undefined });
+    try {
+      expect(fixed.today).toBe('2026-05-18');
+      const reply = await call(
+        'POST',
+        `${fixed.url}/tovana-api/get_vehicles/index`,
+        JSON.stringify({ key, limit: 1, offset: 1, user_id: demoId }),
+      );
+      expect(reply.json().content[0].container_cont[0]).toMatchObject({
+        departure: '2026-05-28',
+        arrival: '2026-07-02',
+      });
+    } finally {
+      await fixed.close();
+    }
+    for (const today of ['2026-02-30', '18.05.2026', '']) {
+      await expect(startDevServer({ port: 0, today, log: () => undefined })).rejects.toThrow(
+        'not a day',
+      );
+    }
+  });
+
+  const containerVocabulary = ['Booked', 'Sailed', 'Arrived', 'Delivered'];
+  const offTheShip = ['New Purchase', 'Dispatched', 'Picked Up', 'On Hand'];
+  const inContainer: Record<string, string> = {
+    Booked: 'Loaded',
+    Sailed: 'Shipped',
+    Arrived: 'Arrived',
+    Delivered: 'Delivered',
+  };
+
+  it.each(['2026-05-18', '2027-01-01', '2028-02-29', new Date().toISOString().slice(0, 10)])(
+    'give every record a status and stage its dates make true on %s',
+    (today) => {
+      const data = generateSampleData(defaultSeed, dayOf(today));
+      const now = dayOf(today);
+      for (const container of data.containers) {
+        const [cutOff, departure, arrival] = [
+          container.cutOff,
+          container.departure,
+          container.arrival,
+        ].map(dayOf);
+        expect(cutOff).toBeLessThan(departure);
+        expect(departure).toBeLessThan(arrival);
+        // Delivered is a later word for arrived.
+        const phase = container.status === 'Delivered' ? 'Arrived' : container.status;
+        const expected = departure >= now ? 'Booked' : arrival >= now ? 'Sailed' : 'Arrived';
+        expect([container.id, phase]).toEqual([container.id, expected]);
+        expect(containerVocabulary).toContain(container.status);
+      }
+      const byId = new Map(data.containers.map((container) => [container.id, container]));
+      const demo = data.vehicles.filter((vehicle) => vehicle.ownerId === demoId);
+      for (const vehicle of demo) {
+        const label = `${vehicle.id} ${vehicle.status}`;
+        const purchase = dayOf(vehicle.purchaseDate);
+        expect([label, purchase < now]).toEqual([label, true]);
+        if (vehicle.container !== null) {
+          const container = byId.get(vehicle.container.id)!;
+          expect([label, vehicle.container.departure, vehicle.container.arrival]).toEqual([
+            label,
+            container.departure,
+            container.arrival,
+          ]);
+          expect(vehicle.status).toBe(inContainer[container.status]);
+        } else {
+          expect(offTheShip).toContain(vehicle.status);
+        }
+        const dispatched = vehicle.status !== 'New Purchase';
+        const delivered = vehicle.container !== null || vehicle.status === 'On Hand';
+        expect([label, vehicle.carrier !== '', vehicle.dispatchDate !== '']).toEqual([
+          label,
+          dispatched,
+          dispatched,
+        ]);
+        expect([label, vehicle.deliveredOnDate !== null]).toEqual([label, delivered]);
+        if (dispatched) {
+          // Dispatched after the purchase, delivered after that, before the container's cut-off.
+          expect(dayOf(vehicle.dispatchDate)).toBeGreaterThan(purchase);
+          expect(dayOf(vehicle.deliveryDate)).toBeGreaterThan(dayOf(vehicle.dispatchDate));
+        }
+        if (delivered) {
+          expect(dayOf(vehicle.deliveredOnDate!)).toBeLessThanOrEqual(now);
+        }
+        if (vehicle.container !== null) {
+          const container = byId.get(vehicle.container.id)!;
+          expect(dayOf(vehicle.deliveredOnDate!)).toBeLessThan(dayOf(container.cutOff));
+        }
+        for (const mail of vehicle.mails) {
+          expect(mail.sender).toBe('office@haddad-motors.example');
+          expect(dayOf(mail.date)).toBeLessThan(now);
+          expect(dayOf(mail.date)).toBeGreaterThanOrEqual(purchase);
+        }
+      }
+      expect(demo.filter((vehicle) => vehicle.mails.length > 0).length).toBeGreaterThan(5);
+      // The large owner's copies are in no container, so none says it sailed.
+      const fleetStatuses = new Set(
+        data.vehicles.filter((vehicle) => vehicle.ownerId !== demoId).map((v) => v.status),
+      );
+      expect([...fleetStatuses].filter((status) => !offTheShip.includes(status))).toEqual([]);
+    },
+  );
+
+  it('keep the same records, order and ids on another day, only moved in time', () => {
+    const first = generateSampleData(defaultSeed, dayOf('2026-05-18'));
+    const later = generateSampleData(defaultSeed, dayOf('2026-12-21'));
+    const shape = (data: typeof first) => [
+      data.vehicles.map((vehicle) => [vehicle.id, vehicle.vin, vehicle.container?.containerNo]),
+      data.containers.map((container) => [container.id, container.containerNo]),
+    ];
+    expect(shape(later)).toEqual(shape(first));
+    const shift = dayOf('2026-12-21') - dayOf('2026-05-18');
+    later.containers.forEach((container, at) => {
+      expect(dayOf(container.arrival) - dayOf(first.containers[at].arrival)).toBe(shift);
+    });
   });
 });
 

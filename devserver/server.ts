@@ -8,7 +8,8 @@ import { settingsDefaults } from '../settings_defaults';
 import { answerApi, DevState, endpointMethods, type Json, profileWire } from './api';
 import { type Fault, parseFault, takeFault } from './faults';
 import { encodePng, vehiclePicture } from './png';
-import { defaultSeed } from './sample_data';
+import { changeRecord } from './record_changes';
+import { dayText, defaultSeed, parseDay, utcDayOf } from './sample_data';
 import { acceptsGzip, contentTypeOf, isCompressible, lookUpWebFile, webIndex } from './web_files';
 
 /** How long a client may take, in milliseconds; tests shorten them. */
@@ -26,6 +27,8 @@ export type DevServerOptions = {
   host?: string;
   key?: string;
   seed?: number;
+  /** The sample data's today as YYYY-MM-DD; by default the UTC day the server starts. */
+  today?: string;
   webDir?: string | null;
   devApi?: boolean;
   /**
@@ -48,6 +51,8 @@ export type DevServer = {
   port: number;
   /** Whether /__dev/ is served. */
   devApi: boolean;
+  /** The sample data's today, YYYY-MM-DD. */
+  today: string;
   close(): Promise<void>;
 };
 
@@ -265,6 +270,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const host = options.host ?? '127.0.0.1';
   const key = options.key ?? settingsDefaults.apiKey;
   const seed = options.seed ?? defaultSeed;
+  const today = options.today === undefined ? utcDayOf(Date.now()) : parseDay(options.today);
+  if (today === null) {
+    throw new Error(`not a day (YYYY-MM-DD): ${options.today}`);
+  }
   const log = options.log ?? ((line: string) => console.log(line));
   const webRoot = options.webDir ? await fs.realpath(options.webDir) : null;
   const limits = options.limits ?? defaultLimits;
@@ -279,7 +288,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     extraOrigins.add(origin);
   }
 
-  const state = new DevState(seed);
+  const state = new DevState(seed, today);
   const faults: Fault[] = [];
   let nextFaultId = 1;
   let requests: RecordedRequest[] = [];
@@ -442,6 +451,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     const usernameOf = (id: string) =>
       state.data.accounts.find((account) => account.id === id)?.username ?? id;
     return {
+      today: dayText(state.today),
       assignments: state.assignments,
       removals: state.removals,
       documentRequests: state.documentRequests,
@@ -502,6 +512,14 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         state.addNote(owner.id, value.note);
         return sendJson(res, 200, { status: 1 });
       }
+      case 'POST records': {
+        const parsed = parseJson(body.text);
+        if (parsed === null) {
+          return sendJson(res, 400, { status: 0, message: 'the body is not JSON' });
+        }
+        const outcome = changeRecord(state, parsed.value, publicUrl);
+        return sendJson(res, outcome.status, outcome.answer);
+      }
       case 'GET faults':
         return sendJson(res, 200, faults as unknown as Json);
       case 'POST faults': {
@@ -531,7 +549,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       sendJson(res, 404, { status: 0, message: 'no such image' });
       return;
     }
-    const name = `${vehicle.id}-${index}`;
+    // The picture shows "index/count", and a development change can raise the count.
+    const name = `${vehicle.id}-${index}-${vehicle.imageCount}`;
     let png = pictures.get(name);
     if (!png) {
       png = encodePng(
@@ -767,6 +786,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     publicUrl,
     port: address.port,
     devApi: devApiOn,
+    today: dayText(today),
     close: () =>
       new Promise<void>((resolve, reject) => {
         closing = true;

@@ -1,13 +1,23 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 
-import { openSignedIn, resetServer, shown } from './support';
+import { openSignedIn, resetServer, serverToday, shown } from './support';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
+let today = '';
+
+/** The date `offset` days from the sample data's today, as the server writes it. */
+function day(offset: number): string {
+  return new Date(Date.parse(`${today}T00:00:00Z`) + offset * 86_400_000)
+    .toISOString()
+    .slice(0, 10);
+}
+
 test.beforeEach(async ({ page, request }) => {
   await resetServer(request);
-  // The sample data's own today: its containers are then at different points of the way.
-  await page.clock.setFixedTime(new Date('2026-05-18T12:00:00'));
+  // The browser's today is the sample data's, even across midnight or in a far time zone.
+  today = await serverToday(request);
+  await page.clock.setFixedTime(new Date(`${today}T12:00:00`));
 });
 
 async function centreX(element: Locator): Promise<number> {
@@ -54,9 +64,9 @@ test("a container's journey says where it is, in English and in Arabic", async (
   const sentence = shown(page, 'container.journey.sentence');
   await expect(sentence).toHaveText('Cut-off in 7 days');
   expect(await shownDates(page, 'container.journey', containerMilestones)).toEqual([
-    '2026-05-25',
-    '2026-05-28',
-    '2026-07-02',
+    day(7),
+    day(10),
+    day(45),
   ]);
   await expectLeftToRight(page, 'container.journey', containerMilestones);
   // Before the first point: the marker sits at the left of the cut-off.
@@ -74,7 +84,9 @@ test("a container's journey says where it is, in English and in Arabic", async (
   await openContainer(page, 3);
   await expect(sentence).toHaveText('في البحر: تصل خلال ٢٨ يومًا');
   await expect(shown(page, 'container.journey')).toHaveAccessibleName(
-    /^في البحر: تصل خلال ٢٨ يومًا\. موعد الإغلاق : .2026-05-13.\. المغادرة : .2026-05-16.\. الوصول : .2026-06-15.$/,
+    new RegExp(
+      `^في البحر: تصل خلال ٢٨ يومًا\\. موعد الإغلاق : .${day(-5)}.\\. المغادرة : .${day(-2)}.\\. الوصول : .${day(28)}.$`,
+    ),
   );
   // Dates are not mirrored: the past stays at the left, today between departure and arrival.
   await expectLeftToRight(page, 'container.journey', containerMilestones);
@@ -95,8 +107,8 @@ test("a vehicle's container card shows its departure and arrival, no cut-off", a
   await expect(shown(page, 'vehicle.journey.sentence')).toHaveText('Departs in 10 days');
   await expect(shown(page, 'vehicle.journey.point.cutOff')).toHaveCount(0);
   expect(await shownDates(page, 'vehicle.journey', ['departure', 'arrival'])).toEqual([
-    '2026-05-28',
-    '2026-07-02',
+    day(10),
+    day(45),
   ]);
 
   await shown(page, 'tab.vehicles').click();

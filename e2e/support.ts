@@ -129,3 +129,36 @@ export async function scrollUntilNextPage(
   }
   throw new Error(`${listId} never asked ${endpoint} for another page`);
 }
+
+/** A change to one sample record; see POST /__dev/records in devserver/main.ts. */
+export type RecordChange = {
+  owner?: string;
+  kind: 'vehicle' | 'container';
+  id: number | string;
+  status?: string;
+  /** YYYY-MM-DD; a vehicle's are its container's. */
+  arrival?: string;
+  departure?: string;
+  addPictures?: number;
+  note?: string;
+};
+
+/**
+ * Changes a record on the server as its staff would (the demo owner's unless `owner` says
+ * otherwise), and answers the record as the API will now send it.
+ */
+export async function changeRecord(
+  request: APIRequestContext,
+  change: RecordChange,
+): Promise<Record<string, unknown>> {
+  const answer = await request.post('/__dev/records', { data: { owner: 'demo', ...change } });
+  expect(answer.status(), await answer.text()).toBe(200);
+  return ((await answer.json()) as { record: Record<string, unknown> }).record;
+}
+
+/** The day the server's sample data are dated from, YYYY-MM-DD. */
+export async function serverToday(request: APIRequestContext): Promise<string> {
+  const answer = await request.get('/__dev/state');
+  expect(answer.ok()).toBe(true);
+  return ((await answer.json()) as { today: string }).today;
+}

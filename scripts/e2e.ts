@@ -73,7 +73,14 @@ async function main(): Promise<number> {
       console.error('The web build failed.');
       return 1;
     }
-    const server = await startDevServer({ port, host: '127.0.0.1', webDir, log: () => {} });
+    // Dated from today unless TOVANA_DEV_TODAY pins a day; tests read it from /__dev/state.
+    const server = await startDevServer({
+      port,
+      host: '127.0.0.1',
+      webDir,
+      today: process.env.TOVANA_DEV_TODAY || undefined,
+      log: () => {},
+    });
     try {
       return await run('npx', ['playwright', 'test', ...process.argv.slice(2)], {
         ...process.env,

@@ -1,6 +1,8 @@
 // `npm start`: the development server with its sample data beside the Expo development
 // server, with the app's settings pointing at it. `npm start -- --lan` serves both on this
 // machine's network address, for a phone on the same network running a development build.
+// `npm start -- --today 2026-05-18` dates the sample data from that day instead of today
+// (as does TOVANA_DEV_TODAY).
 import { spawn } from 'node:child_process';
 import { networkInterfaces } from 'node:os';
 
@@ -21,8 +23,22 @@ function lanAddress(): string | null {
   return null;
 }
 
+/** The value of `--today DAY` or `--today=DAY`, if given. */
+function todayOption(argv: string[]): string | undefined {
+  for (let i = 0; i < argv.length; i++) {
+    if (argv[i] === '--today') {
+      return argv[i + 1] ?? '';
+    }
+    if (argv[i].startsWith('--today=')) {
+      return argv[i].slice('--today='.length);
+    }
+  }
+  return undefined;
+}
+
 async function main(): Promise<void> {
   const lan = process.argv.includes('--lan');
+  const today = todayOption(process.argv) ?? (process.env.TOVANA_DEV_TODAY || undefined);
   const host = lan ? lanAddress() : '127.0.0.1';
   if (host === null) {
     console.error('No network address found for --lan.');
@@ -30,7 +46,13 @@ async function main(): Promise<void> {
   }
   const origin = `http://${host}:${apiPort}`;
   // The sample data's development routes stay on loopback unless asked for.
-  const server = await startDevServer({ port: apiPort, host, expoPort });
+  let server;
+  try {
+    server = await startDevServer({ port: apiPort, host, expoPort, today });
+  } catch (error) {
+    console.error(`Cannot start the development server: ${(error as Error).message}`);
+    process.exit(1);
+  }
 
   // A fixed port: the development server lets only this origin call the API.
   const expo = spawn(
@@ -47,7 +69,7 @@ async function main(): Promise<void> {
     },
   );
 
-  console.log(`\nTovana API (sample data) at ${origin}`);
+  console.log(`\nTovana API (sample data dated from ${server.today}) at ${origin}`);
   console.log(`Open the app at http://${host === '127.0.0.1' ? 'localhost' : host}:${expoPort}`);
   console.log('Sample sign-in: demo / demo1234 (an owner with no data: empty / empty1234)\n');
 
