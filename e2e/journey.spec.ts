@@ -82,10 +82,10 @@ test("a container's journey says where it is, in English and in Arabic", async (
   await shown(page, 'language_button').click();
   await expect(page.getByTestId('app_root')).toHaveAttribute('dir', 'rtl');
   await openContainer(page, 3);
-  await expect(sentence).toHaveText('في البحر: تصل خلال ٢٨ يومًا');
+  await expect(sentence).toHaveText('في البحر: تصل خلال 28 يومًا');
   await expect(shown(page, 'container.journey')).toHaveAccessibleName(
     new RegExp(
-      `^في البحر: تصل خلال ٢٨ يومًا\\. موعد الإغلاق : .${day(-5)}.\\. المغادرة : .${day(-2)}.\\. الوصول : .${day(28)}.$`,
+      `^في البحر: تصل خلال 28 يومًا\\. موعد الإغلاق : .${day(-5)}.\\. المغادرة : .${day(-2)}.\\. الوصول : .${day(28)}.$`,
     ),
   );
   // Dates are not mirrored: the past stays at the left, today between departure and arrival.
@@ -95,7 +95,7 @@ test("a container's journey says where it is, in English and in Arabic", async (
   expect(marker).toBeLessThan(await centreX(shown(page, 'container.journey.point.arrival')));
 
   await openContainer(page, 0);
-  await expect(sentence).toHaveText('موعد الإغلاق خلال ٧ أيام');
+  await expect(sentence).toHaveText('موعد الإغلاق خلال 7 أيام');
   await expectLeftToRight(page, 'container.journey', containerMilestones);
 });
 
@@ -114,6 +114,6 @@ test("a vehicle's container card shows its departure and arrival, no cut-off", a
   await shown(page, 'tab.vehicles').click();
   await shown(page, 'language_button').click();
   await shown(page, 'vehicles.card.0').click();
-  await expect(shown(page, 'vehicle.journey.sentence')).toHaveText('تغادر خلال ١٠ أيام');
+  await expect(shown(page, 'vehicle.journey.sentence')).toHaveText('تغادر خلال 10 أيام');
   await expectLeftToRight(page, 'vehicle.journey', ['departure', 'arrival']);
 });

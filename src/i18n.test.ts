@@ -1,6 +1,6 @@
 import ar from '../assets/translations/ar.json';
 import en from '../assets/translations/en.json';
-import i18n, { supportedLanguages, type TranslationKey } from './i18n';
+import i18n, { supportedLanguages, translateCount, type TranslationKey } from './i18n';
 
 // Read before any test yields: the first render happens right after import.
 const readyOnImport = i18n.isInitialized && i18n.t('yes') === en.yes;
@@ -79,5 +79,19 @@ describe('i18n', () => {
     await i18n.changeLanguage('fr');
     expect(i18n.t('request_failed')).toBe('The request failed. Please try again.');
     expect(i18n.t('no', { lng: 'de' })).toBe(en.no);
+  });
+
+  it.each<[Parameters<typeof translateCount>, string]>([
+    [['vehicles_end', 5000, 'en'], 'All 5,000 vehicles'],
+    [['vehicles_end', 5000, 'ar'], 'جميع مركباتك: 5,000'],
+    [['vehicles_end', 1, 'en'], 'Your only vehicle'],
+    [['vehicles_end', 1, 'ar'], 'مركبتك الوحيدة'],
+    [['search_loaded_vehicles', 1250, 'en'], '1,250 vehicles loaded so far'],
+    // The form is the number's: 1,003 takes Arabic's "few", 1,011 its "many".
+    [['journey_departed', 1003, 'ar'], 'غادرت قبل 1,003 أيام'],
+    [['journey_departed', 1011, 'ar'], 'غادرت قبل 1,011 يومًا'],
+    [['updated_minutes_ago', 2, 'ar'], 'حُدّثت قبل دقيقتين'],
+  ])('writes the count of %j grouped, in the form its number takes', (args, text) => {
+    expect(translateCount(...args)).toBe(text);
   });
 });

@@ -4,6 +4,7 @@ import i18n from 'i18next';
 
 import arJson from '../assets/translations/ar.json';
 import en from '../assets/translations/en.json';
+import { formatCount } from './utilities/local_format';
 
 export type TranslationKey = keyof typeof en;
 
@@ -44,5 +45,14 @@ void i18n.init({
   // Resources are bundled, so the first render can already translate.
   initAsync: false,
 });
+
+/**
+ * A text with a number in it: the plural form is chosen from the number, which is written
+ * with its thousands grouped ("All 5,000 vehicles").
+ */
+export function translateCount(key: CountedKey, count: number, lng: Language): string {
+  // eslint-disable-next-line import/no-named-as-default-member -- the set-up instance above
+  return i18n.t(key, { lng, count, replace: { count: formatCount(count) } });
+}
 
 export default i18n;

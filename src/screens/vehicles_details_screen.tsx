@@ -1,15 +1,19 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { type ReactNode, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { TranslationKey } from '../i18n';
+import { EmailVehicleDetails } from '../models/email_vehicles_details_model';
 import type { Scalar } from '../models/json_value';
 import type { Vehicle } from '../models/vehicle_model';
 import type { TabStackParamList } from '../navigation/types';
 import { useVehicleParam } from '../navigation/use_record_param';
 import { useScreenTitle } from '../navigation/use_screen_title';
+import { localDateText, readCalendarDate } from '../utilities/calendar_day';
 import { dataRow, displayValue, yesNoText } from '../utilities/display';
 import { isUsableEmail } from '../utilities/email_address';
+import type { JourneyDates } from '../utilities/journey';
+import { sentEmailLine, sentEmailsNewestFirst } from '../utilities/sent_emails';
 import { useServerApi } from '../utilities/server_api_context';
 import { useSharedData } from '../utilities/shared_data';
 import { translateNow, useAppTranslation } from '../utilities/use_app_translation';
@@ -21,6 +25,7 @@ import { DetailsContainer } from '../widgets/details_container';
 import { CardHeading, DetailsRow, Gap } from '../widgets/details_text';
 import { JourneyLine } from '../widgets/journey_line';
 import { colors } from '../widgets/theme';
+import { textWrap } from '../widgets/text_wrap';
 import { showToast } from '../widgets/toast';
 import { useSubmissions } from '../widgets/use_submission';
 import { UserDataTextField } from '../widgets/user_data_text_field';
@@ -73,7 +78,25 @@ type FieldCard = {
   /** Enter in the field (the return key) does what the button does. */
   submitOnEnter?: boolean;
   testID: { field: string; button: string };
+  footer?: ReactNode;
 };
+
+/** The vehicle's way from the auction to the port of arrival, as far as the record tells it. */
+function journeyDates(vehicle: Vehicle): JourneyDates {
+  // The day it reached the terminal once recorded, else the day it was expected there.
+  const delivered = readCalendarDate(vehicle.deliveredOnDate) !== null;
+  return {
+    dispatch: vehicle.dispatchDate,
+    ...(delivered ? { delivered: vehicle.deliveredOnDate } : { deliveryDue: vehicle.deliveryDate }),
+    departure: vehicle.departure,
+    arrival: vehicle.arrival,
+  };
+}
+
+function nonEmptyText(value: Scalar): string | undefined {
+  const text = displayValue(value).trim();
+  return text === '' ? undefined : text;
+}
 
 /** One vehicle: pictures, data, a note to keep, the details by e-mail, and the assignment. */
 export function VehicleDetailsScreen({ navigation, route }: Props) {
@@ -141,6 +164,7 @@ function VehicleDetails({
         onTap={card.onTap}
         busy={card.busy}
       />
+      {card.footer}
     </DetailsContainer>
   );
 
@@ -158,6 +182,8 @@ function VehicleDetails({
     });
 
   const emailUnusable = emailChecked && !isUsableEmail(email);
+  const sentEmails = sentEmailsNewestFirst(vehicle.emails);
+  const carrier = nonEmptyText(vehicle.carrier);
 
   const sendEmail = () => {
     const address = email;
@@ -177,6 +203,12 @@ function VehicleDetails({
         end.failed(outcome);
         return;
       }
+      const sent = new EmailVehicleDetails();
+      const account = store.userData[0];
+      sent.sender = nonEmptyText(account?.userEmail ?? null) ?? account?.userName ?? null;
+      sent.toEmail = address.trim();
+      sent.date = localDateText(new Date());
+      store.addVehicleEmail(vehicle, sent);
       showToast({
         text: `${translateNow(store, 'sent_to_email')} : ${address}`,
         kind: 'success',
@@ -214,7 +246,9 @@ function VehicleDetails({
         <JourneyLine
           testID="vehicle.journey"
           compact
-          dates={{ departure: vehicle.departure, arrival: vehicle.arrival }}
+          dates={journeyDates(vehicle)}
+          status={vehicle.status}
+          notes={carrier === undefined ? {} : { dispatch: carrier }}
         />,
       )}
       {fieldCard({
@@ -240,6 +274,16 @@ function VehicleDetails({
         errorText: emailUnusable ? t('email_invalid') : null,
         submitOnEnter: true,
         testID: { field: 'vehicle.email', button: 'vehicle.send' },
+        footer: sentEmails.length > 0 && (
+          <View testID="vehicle.emails" style={styles.emails}>
+            <Text style={styles.emailsHeading}>{t('emails_sent')}</Text>
+            {sentEmails.map((sentEmail, index) => (
+              <Text key={index} testID={`vehicle.emails.${index}`} style={styles.emailLine}>
+                {sentEmailLine(sentEmail, t)}
+              </Text>
+            ))}
+          </View>
+        ),
       })}
       <CustomButton
         testID="vehicle.add_to_user"
@@ -256,4 +300,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   content: { paddingBottom: 24 },
   carousel: { margin: 10, alignSelf: 'stretch' },
+  emails: { alignSelf: 'stretch', marginTop: 15, gap: 6 },
+  emailsHeading: { ...textWrap, fontSize: 16, fontWeight: '600', color: colors.black },
+  emailLine: { ...textWrap, fontSize: 15, fontWeight: '300', color: colors.black },
 });

@@ -1,4 +1,4 @@
-import i18n from '../i18n';
+import i18n, { translateCount } from '../i18n';
 import type { Scalar } from '../models/json_value';
 import {
   type JourneyDates,
@@ -6,8 +6,8 @@ import {
   journeyOf,
   journeyText,
   type JourneySentence,
+  cardJourneyPhrase,
   localCalendarDay,
-  localDigits,
   readCalendarDate,
   type Translators,
 } from './journey';
@@ -101,15 +101,55 @@ describe('journeyOf', () => {
 
   // Three points sit at 1/6, 3/6 and 5/6 of the line.
   const positions: [string, JourneyPhase, JourneySentence, number][] = [
-    ['2026-05-10', 'beforeCutOff', { key: 'journey_cut_off_in', count: 5 }, 1 / 12],
-    ['2026-05-14', 'beforeCutOff', { key: 'journey_cut_off_in', count: 1 }, 1 / 12],
-    ['2026-05-15', 'cutOffToday', { key: 'journey_cut_off_today' }, 1 / 6],
-    ['2026-05-16', 'beforeDeparture', { key: 'journey_departs_in', count: 2 }, (0.5 + 1 / 3) / 3],
-    ['2026-05-18', 'departsToday', { key: 'journey_departs_today' }, 1 / 2],
-    ['2026-05-20', 'atSea', { key: 'journey_at_sea', count: 28 }, (1.5 + 2 / 30) / 3],
-    ['2026-06-16', 'atSea', { key: 'journey_at_sea', count: 1 }, (1.5 + 29 / 30) / 3],
-    ['2026-06-17', 'arrivesToday', { key: 'journey_arrives_today' }, 5 / 6],
-    ['2026-06-27', 'arrived', { key: 'journey_arrived', count: 10 }, 11 / 12],
+    [
+      '2026-05-10',
+      { kind: 'ahead', milestone: 'cutOff' },
+      { key: 'journey_cut_off_in', count: 5 },
+      1 / 12,
+    ],
+    [
+      '2026-05-14',
+      { kind: 'ahead', milestone: 'cutOff' },
+      { key: 'journey_cut_off_in', count: 1 },
+      1 / 12,
+    ],
+    ['2026-05-15', { kind: 'today', milestone: 'cutOff' }, { key: 'journey_cut_off_today' }, 1 / 6],
+    [
+      '2026-05-16',
+      { kind: 'between', from: 'cutOff', to: 'departure' },
+      { key: 'journey_departs_in', count: 2 },
+      (0.5 + 1 / 3) / 3,
+    ],
+    [
+      '2026-05-18',
+      { kind: 'today', milestone: 'departure' },
+      { key: 'journey_departs_today' },
+      1 / 2,
+    ],
+    [
+      '2026-05-20',
+      { kind: 'between', from: 'departure', to: 'arrival' },
+      { key: 'journey_at_sea', count: 28 },
+      (1.5 + 2 / 30) / 3,
+    ],
+    [
+      '2026-06-16',
+      { kind: 'between', from: 'departure', to: 'arrival' },
+      { key: 'journey_at_sea', count: 1 },
+      (1.5 + 29 / 30) / 3,
+    ],
+    [
+      '2026-06-17',
+      { kind: 'today', milestone: 'arrival' },
+      { key: 'journey_arrives_today' },
+      5 / 6,
+    ],
+    [
+      '2026-06-27',
+      { kind: 'done', milestone: 'arrival' },
+      { key: 'journey_arrived', count: 10 },
+      11 / 12,
+    ],
   ];
   it.each(positions)('on %s: %s', (today, phase, sentence, position) => {
     const journey = journeyOf(container, day(today));
@@ -127,7 +167,7 @@ describe('journeyOf', () => {
       "a vehicle's two dates",
       { departure: '2026-05-18', arrival: '2026-06-17' },
       '2026-05-10',
-      'beforeDeparture',
+      { kind: 'ahead', milestone: 'departure' },
       { key: 'journey_departs_in', count: 8 },
       ['departure', 'arrival'],
     ],
@@ -135,7 +175,7 @@ describe('journeyOf', () => {
       'an unreadable departure: not claimed at sea',
       { cutOff: '2026-05-15', departure: '0000-00-00', arrival: '2026-06-17' },
       '2026-05-20',
-      'beforeArrival',
+      { kind: 'between', from: 'cutOff', to: 'arrival' },
       { key: 'journey_arrives_in', count: 28 },
       ['cutOff', 'arrival'],
     ],
@@ -143,7 +183,7 @@ describe('journeyOf', () => {
       'no arrival after departing',
       { cutOff: '2026-05-15', departure: '2026-05-18', arrival: 'TBA' },
       '2026-05-21',
-      'departed',
+      { kind: 'done', milestone: 'departure' },
       { key: 'journey_departed', count: 3 },
       ['cutOff', 'departure'],
     ],
@@ -151,7 +191,7 @@ describe('journeyOf', () => {
       'a past cut-off alone',
       { cutOff: '2026-05-15', departure: null, arrival: '' },
       '2026-05-17',
-      'cutOffPassed',
+      { kind: 'done', milestone: 'cutOff' },
       { key: 'journey_cut_off_passed', count: 2 },
       ['cutOff'],
     ],
@@ -159,7 +199,7 @@ describe('journeyOf', () => {
       'an arrival alone, ahead',
       { arrival: '2026-06-17 08:00:00' },
       '2026-06-14',
-      'beforeArrival',
+      { kind: 'ahead', milestone: 'arrival' },
       { key: 'journey_arrives_in', count: 3 },
       ['arrival'],
     ],
@@ -167,7 +207,7 @@ describe('journeyOf', () => {
       'dates with times, late in the day',
       { cutOff: '2026-05-15 23:59:59', departure: '2026-05-18T23:00:00Z', arrival: '2026-06-17' },
       '2026-05-18',
-      'departsToday',
+      { kind: 'today', milestone: 'departure' },
       { key: 'journey_departs_today' },
       ['cutOff', 'departure', 'arrival'],
     ],
@@ -175,7 +215,7 @@ describe('journeyOf', () => {
       'cut-off on the day of departure',
       { cutOff: '2026-05-18', departure: '2026-05-18', arrival: '2026-06-17' },
       '2026-05-18',
-      'departsToday',
+      { kind: 'today', milestone: 'departure' },
       { key: 'journey_departs_today' },
       ['cutOff', 'departure', 'arrival'],
     ],
@@ -204,35 +244,232 @@ describe('journeyOf', () => {
   });
 });
 
+describe('journeyOf with a status', () => {
+  const container: JourneyDates = {
+    cutOff: '2026-05-15',
+    departure: '2026-05-18',
+    arrival: '2026-06-17',
+  };
+  const vehicle: JourneyDates = {
+    dispatch: '2026-04-20',
+    deliveryDue: '2026-04-30',
+    departure: '2026-05-18',
+    arrival: '2026-06-17',
+  };
+
+  // Each: the dates, today, the status, then the phase and which points count as reached.
+  const cases: [string, JourneyDates, string, Scalar, JourneyPhase, boolean[]][] = [
+    [
+      'booked, its departure past',
+      container,
+      '2026-05-20',
+      'Booked',
+      { kind: 'overdue', milestone: 'departure' },
+      [true, false, false],
+    ],
+    [
+      'booked, both past: the departure is what is late',
+      container,
+      '2026-06-20',
+      'BOOKED',
+      { kind: 'overdue', milestone: 'departure' },
+      [true, false, false],
+    ],
+    [
+      'sailed, its arrival past',
+      container,
+      '2026-06-20',
+      ' sailed ',
+      { kind: 'overdue', milestone: 'arrival' },
+      [true, true, false],
+    ],
+    [
+      'booked, departing today',
+      container,
+      '2026-05-18',
+      'Booked',
+      { kind: 'today', milestone: 'departure' },
+      [true, true, false],
+    ],
+    [
+      'booked, departure ahead',
+      container,
+      '2026-05-16',
+      'Booked',
+      { kind: 'between', from: 'cutOff', to: 'departure' },
+      [true, false, false],
+    ],
+    [
+      'arrived',
+      container,
+      '2026-06-20',
+      'Arrived',
+      { kind: 'done', milestone: 'arrival' },
+      [true, true, true],
+    ],
+    [
+      'a status the server is not known to send',
+      container,
+      '2026-06-20',
+      'In transit',
+      { kind: 'done', milestone: 'arrival' },
+      [true, true, true],
+    ],
+    [
+      'a status that is not a text',
+      container,
+      '2026-06-20',
+      3,
+      { kind: 'done', milestone: 'arrival' },
+      [true, true, true],
+    ],
+    [
+      'a new purchase, its dispatch past',
+      vehicle,
+      '2026-04-25',
+      'New Purchase',
+      { kind: 'overdue', milestone: 'dispatch' },
+      [false, false, false, false],
+    ],
+    [
+      'dispatched, due at the terminal days ago',
+      vehicle,
+      '2026-05-05',
+      'Dispatched',
+      { kind: 'overdue', milestone: 'deliveryDue' },
+      [true, false, false, false],
+    ],
+    [
+      'picked up, on its way to the terminal',
+      vehicle,
+      '2026-04-25',
+      'Picked Up',
+      { kind: 'between', from: 'dispatch', to: 'deliveryDue' },
+      [true, false, false, false],
+    ],
+    [
+      'on hand, its departure past',
+      { ...vehicle, deliveryDue: undefined, delivered: '2026-04-29' },
+      '2026-05-20',
+      'On Hand',
+      { kind: 'overdue', milestone: 'departure' },
+      [true, true, false, false],
+    ],
+    [
+      'loaded, its departure past',
+      vehicle,
+      '2026-05-20',
+      'Loaded',
+      { kind: 'overdue', milestone: 'departure' },
+      [true, true, false, false],
+    ],
+    [
+      'shipped, its arrival past',
+      vehicle,
+      '2026-06-20',
+      'Shipped',
+      { kind: 'overdue', milestone: 'arrival' },
+      [true, true, true, false],
+    ],
+  ];
+  it.each(cases)('%s', (_, dates, today, status, phase, reached) => {
+    const journey = journeyOf(dates, day(today), status);
+    expect(journey?.phase).toEqual(phase);
+    expect(journey?.points.map((point) => point.reached)).toEqual(reached);
+  });
+
+  it('says when a held-back event was planned, and keeps the marker short of it', () => {
+    const journey = journeyOf(container, day('2026-06-20'), 'Sailed');
+    expect(journey?.sentence).toEqual({ key: 'journey_arrival_planned', date: '2026-06-17' });
+    // The arrival sits at 5/6; the marker stays between it and the departure.
+    expect(journey?.position).toBeCloseTo((2 - 0.25 + 0.5) / 3, 10);
+    expect(journeyOf(container, day('2026-05-20'), 'Booked')?.sentence).toEqual({
+      key: 'journey_departure_planned',
+      date: '2026-05-18',
+    });
+  });
+
+  it("follows a vehicle from the carrier's dispatch to the terminal and on", () => {
+    const sentences: [string, JourneySentence][] = [
+      ['2026-04-18', { key: 'journey_dispatch_in', count: 2 }],
+      ['2026-04-20', { key: 'journey_dispatch_today' }],
+      ['2026-04-22', { key: 'journey_terminal_in', count: 8 }],
+      ['2026-04-30', { key: 'journey_terminal_today' }],
+      ['2026-05-08', { key: 'journey_departs_in', count: 10 }],
+    ];
+    for (const [today, sentence] of sentences) {
+      expect(journeyOf(vehicle, day(today))?.sentence).toEqual(sentence);
+    }
+    expect(journeyOf({ dispatch: '2026-04-20' }, day('2026-04-23'))?.sentence).toEqual({
+      key: 'journey_dispatched',
+      count: 3,
+    });
+  });
+});
+
 describe('journeyText', () => {
   const translators = (lng: AppLocale): Translators => ({
-    t: (key) => i18n.t(key, { lng }),
-    tCount: (key, count) => i18n.t(key, { lng, count }),
+    t: (key, values) => i18n.t(key, { lng, ...values }),
+    tCount: (key, count) => translateCount(key, count, lng),
   });
+  const thisYear = new Date().getFullYear();
 
   it.each<[JourneySentence, string, string]>([
     [{ key: 'journey_cut_off_in', count: 2 }, 'Cut-off in 2 days', 'موعد الإغلاق خلال يومين'],
     [{ key: 'journey_cut_off_in', count: 1 }, 'Cut-off tomorrow', 'موعد الإغلاق غدًا'],
     [{ key: 'journey_cut_off_today' }, 'Cut-off today', 'موعد الإغلاق اليوم'],
-    [{ key: 'journey_departs_in', count: 3 }, 'Departs in 3 days', 'تغادر خلال ٣ أيام'],
-    [{ key: 'journey_departs_today' }, 'Departs today', 'تغادر اليوم'],
+    [{ key: 'journey_departs_in', count: 3 }, 'Departs in 3 days', 'تغادر خلال 3 أيام'],
     [
       { key: 'journey_at_sea', count: 12 },
       'At sea: arrives in 12 days',
-      'في البحر: تصل خلال ١٢ يومًا',
+      'في البحر: تصل خلال 12 يومًا',
     ],
-    [{ key: 'journey_arrives_today' }, 'Arrives today', 'تصل اليوم'],
-    [{ key: 'journey_arrived', count: 10 }, 'Arrived 10 days ago', 'وصلت قبل ١٠ أيام'],
-    [{ key: 'journey_arrived', count: 1 }, 'Arrived yesterday', 'وصلت أمس'],
-    [{ key: 'journey_departed', count: 103 }, 'Departed 103 days ago', 'غادرت قبل ١٠٣ أيام'],
-    [{ key: 'journey_arrives_in', count: 100 }, 'Arrives in 100 days', 'تصل خلال ١٠٠ يوم'],
-  ])('says %j in English and Arabic', (sentence, english, arabic) => {
+    [{ key: 'journey_arrived', count: 10 }, 'Arrived 10 days ago', 'وصلت قبل 10 أيام'],
+    [{ key: 'journey_departed', count: 103 }, 'Departed 103 days ago', 'غادرت قبل 103 أيام'],
+    [{ key: 'journey_arrives_in', count: 100 }, 'Arrives in 100 days', 'تصل خلال 100 يوم'],
+    [{ key: 'journey_departed', count: 1500 }, 'Departed 1,500 days ago', 'غادرت قبل 1,500 يوم'],
+    [
+      { key: 'journey_terminal_in', count: 2 },
+      'Reaches the terminal in 2 days',
+      'تصل إلى المحطة خلال يومين',
+    ],
+    [
+      { key: 'journey_arrival_planned', date: `${thisYear}-07-02` },
+      'Arrival was planned for 2 Jul',
+      'كان الوصول مقررًا في 2 يوليو',
+    ],
+    [
+      { key: 'journey_departure_planned', date: `${thisYear - 1}-12-10` },
+      `Departure was planned for 10 Dec ${thisYear - 1}`,
+      `كانت المغادرة مقررة في 10 ديسمبر ${thisYear - 1}`,
+    ],
+  ])('says %j in English and Arabic, in Western digits', (sentence, english, arabic) => {
     expect(journeyText(sentence, 'en', translators('en'))).toBe(english);
     expect(journeyText(sentence, 'ar', translators('ar'))).toBe(arabic);
   });
 
-  it('writes digits in Arabic-Indic for Arabic only, whatever the engine would choose', () => {
-    expect(localDigits('0123456789', 'ar')).toBe('٠١٢٣٤٥٦٧٨٩');
-    expect(localDigits('in 42 days', 'en')).toBe('in 42 days');
+  it('gives a card the departure and arrival only, or nothing', () => {
+    const dates: JourneyDates = {
+      dispatch: '2026-04-20',
+      cutOff: '2026-05-15',
+      departure: '2026-05-18',
+      arrival: '2026-06-17',
+    };
+    const phrase = (today: string, status?: Scalar, lng: AppLocale = 'en') =>
+      cardJourneyPhrase(dates, status, day(today), translators(lng), lng);
+    expect(phrase('2026-04-21')).toBe('Departs in 27 days');
+    expect(phrase('2026-06-05')).toBe('At sea: arrives in 12 days');
+    expect(phrase('2026-06-20')).toBe('Arrived 3 days ago');
+    expect(phrase('2026-06-20', 'Sailed')).toMatch(/^Arrival was planned for 17 Jun/);
+    expect(phrase('2026-06-20', 'Sailed', 'ar')).toMatch(/^كان الوصول مقررًا في 17 يونيو/);
+    expect(
+      cardJourneyPhrase(
+        { cutOff: '2026-05-15', departure: '' },
+        null,
+        day('2026-05-01'),
+        translators('en'),
+        'en',
+      ),
+    ).toBeNull();
   });
 });

@@ -1,36 +1,46 @@
 import type { CountedKey, TranslationKey } from '../i18n';
 import type { Scalar } from '../models/json_value';
+import { type CalendarDay, readCalendarDate } from './calendar_day';
+import { formatShortDate } from './local_format';
 import type { AppLocale } from './shared_data';
 
-/** The three dates of a shipment, in the order they happen. */
-export type Milestone = 'cutOff' | 'departure' | 'arrival';
+export { type CalendarDay, localCalendarDay, readCalendarDate } from './calendar_day';
 
-export const milestones: readonly Milestone[] = ['cutOff', 'departure', 'arrival'];
+/**
+ * A shipment's dates, in the order they happen. A vehicle reaches the terminal on
+ * `delivered`, or is expected there on `deliveryDue` when that has not been recorded.
+ */
+export type Milestone =
+  'dispatch' | 'delivered' | 'deliveryDue' | 'cutOff' | 'departure' | 'arrival';
 
-/** A calendar date as a count of days, so that days between are a subtraction. */
-export type CalendarDay = number;
+export const milestones: readonly Milestone[] = [
+  'dispatch',
+  'delivered',
+  'deliveryDue',
+  'cutOff',
+  'departure',
+  'arrival',
+];
 
 export type JourneyPoint = {
   milestone: Milestone;
   day: CalendarDay;
   /** The date as YYYY-MM-DD, whatever time came with it. */
   date: string;
+  /** It happened: its day has come and the status does not say otherwise. */
+  reached: boolean;
 };
 
 export type JourneyPhase =
-  | 'beforeCutOff'
-  | 'cutOffToday'
-  | 'cutOffPassed'
-  | 'beforeDeparture'
-  | 'departsToday'
-  | 'departed'
-  | 'atSea'
-  | 'beforeArrival'
-  | 'arrivesToday'
-  | 'arrived';
+  | { kind: 'ahead' | 'today' | 'done'; milestone: Milestone }
+  | { kind: 'between'; from: Milestone; to: Milestone }
+  /** Its day has passed, but the status says it has not happened. */
+  | { kind: 'overdue'; milestone: Milestone };
 
 export type JourneySentence =
-  { key: TranslationKey; count?: undefined } | { key: CountedKey; count: number };
+  | { key: TranslationKey; count?: undefined; date?: undefined }
+  | { key: CountedKey; count: number; date?: undefined }
+  | { key: TranslationKey; date: string; count?: undefined };
 
 export type Journey = {
   /** The readable dates only, in milestone order. */
@@ -44,77 +54,95 @@ export type Journey = {
 
 export type JourneyDates = Partial<Record<Milestone, Scalar | undefined>>;
 
-// Date first; any time and zone after it are checked but ignored: the day is taken as written.
-const dateForm =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](?:[01]\d|2[0-3]):[0-5]\d(?::[0-5]\d(?:\.\d+)?)?(?:Z|[+-](?:[01]\d|2[0-3])(?::?[0-5]\d)?)?)?$/;
+const sentences: Record<
+  Milestone,
+  // Without `overdue`, no status holds the event back.
+  { ahead: CountedKey; today: TranslationKey; done: CountedKey; overdue?: TranslationKey }
+> = {
+  dispatch: {
+    ahead: 'journey_dispatch_in',
+    today: 'journey_dispatch_today',
+    done: 'journey_dispatched',
+    overdue: 'journey_dispatch_planned',
+  },
+  delivered: {
+    ahead: 'journey_terminal_in',
+    today: 'journey_terminal_today',
+    done: 'journey_terminal_reached',
+    overdue: 'journey_terminal_planned',
+  },
+  deliveryDue: {
+    ahead: 'journey_terminal_in',
+    today: 'journey_terminal_today',
+    done: 'journey_terminal_reached',
+    overdue: 'journey_terminal_planned',
+  },
+  cutOff: {
+    ahead: 'journey_cut_off_in',
+    today: 'journey_cut_off_today',
+    // A deadline of the container's, which passes whatever has been loaded.
+    done: 'journey_cut_off_passed',
+  },
+  departure: {
+    ahead: 'journey_departs_in',
+    today: 'journey_departs_today',
+    done: 'journey_departed',
+    overdue: 'journey_departure_planned',
+  },
+  arrival: {
+    ahead: 'journey_arrives_in',
+    today: 'journey_arrives_today',
+    done: 'journey_arrived',
+    overdue: 'journey_arrival_planned',
+  },
+};
 
-function isLeapYear(year: number): boolean {
-  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
-}
+/**
+ * The development server's statuses, containers' and vehicles', by what each says has not
+ * happened yet; null for a status by which everything has. Names are matched in lower case.
+ */
+const statusNotYet: Readonly<Record<string, Milestone | null>> = {
+  // Containers.
+  booked: 'departure',
+  sailed: 'arrival',
+  arrived: null,
+  delivered: null,
+  // Vehicles; "arrived" and "delivered" as above.
+  'new purchase': 'dispatch',
+  dispatched: 'delivered',
+  'picked up': 'delivered',
+  'on hand': 'departure',
+  loaded: 'departure',
+  shipped: 'arrival',
+};
 
-function daysInMonth(year: number, month: number): number {
-  return month === 2 ? (isLeapYear(year) ? 29 : 28) : [4, 6, 9, 11].includes(month) ? 30 : 31;
-}
-
-/** Days since 1970-01-01 in the proleptic Gregorian calendar; no Date, so no time zone. */
-function dayNumber(year: number, month: number, day: number): CalendarDay {
-  // Counted from March, so that the leap day falls at the end of a year.
-  const y = month <= 2 ? year - 1 : year;
-  const era = Math.floor(y / 400);
-  const yearOfEra = y - era * 400;
-  const dayOfYear = Math.floor((153 * ((month + 9) % 12) + 2) / 5) + day - 1;
-  const dayOfEra =
-    yearOfEra * 365 + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100) + dayOfYear;
-  return era * 146_097 + dayOfEra - 719_468;
-}
-
-/** The calendar date a server value names, or null for anything that is not a real date. */
-export function readCalendarDate(
-  value: Scalar | undefined,
-): { day: CalendarDay; date: string } | null {
-  if (typeof value !== 'string') {
+/** The first milestone a status says has not happened; null when it says nothing of that. */
+function notYetOf(status: Scalar | undefined): Milestone | null {
+  if (typeof status !== 'string') {
     return null;
   }
-  const match = dateForm.exec(value.trim());
-  if (match === null) {
-    return null;
-  }
-  const [year, month, day] = [match[1], match[2], match[3]].map(Number);
-  if (year < 1 || month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) {
-    return null;
-  }
-  return { day: dayNumber(year, month, day), date: `${match[1]}-${match[2]}-${match[3]}` };
+  return statusNotYet[status.trim().toLowerCase()] ?? null;
 }
 
-/** The device's own calendar date of a moment. */
-export function localCalendarDay(now: Date): CalendarDay {
-  return dayNumber(now.getFullYear(), now.getMonth() + 1, now.getDate());
-}
+const order = (milestone: Milestone) => milestones.indexOf(milestone);
 
 function phaseOf(points: JourneyPoint[], today: CalendarDay): JourneyPhase {
-  const dayOf = (milestone: Milestone) => points.find((p) => p.milestone === milestone)?.day;
-  const [cutOff, departure, arrival] = milestones.map(dayOf);
-  if (arrival !== undefined && today >= arrival) {
-    return today === arrival ? 'arrivesToday' : 'arrived';
+  const overdue = points.find((p) => !p.reached && p.day < today);
+  if (overdue !== undefined) {
+    return { kind: 'overdue', milestone: overdue.milestone };
   }
-  if (departure !== undefined && today >= departure) {
-    return today === departure ? 'departsToday' : arrival !== undefined ? 'atSea' : 'departed';
+  const reached = points.filter((p) => p.reached);
+  if (reached.length === 0) {
+    return { kind: 'ahead', milestone: points[0].milestone };
   }
-  if (cutOff !== undefined && today >= cutOff) {
-    if (today === cutOff) {
-      return 'cutOffToday';
-    }
-    return departure !== undefined
-      ? 'beforeDeparture'
-      : arrival !== undefined
-        ? 'beforeArrival'
-        : 'cutOffPassed';
+  const last = reached[reached.length - 1];
+  if (last.day === today) {
+    return { kind: 'today', milestone: last.milestone };
   }
-  return cutOff !== undefined
-    ? 'beforeCutOff'
-    : departure !== undefined
-      ? 'beforeDeparture'
-      : 'beforeArrival';
+  const next = points[reached.length];
+  return next === undefined
+    ? { kind: 'done', milestone: last.milestone }
+    : { kind: 'between', from: last.milestone, to: next.milestone };
 }
 
 function sentenceOf(
@@ -122,35 +150,35 @@ function sentenceOf(
   points: JourneyPoint[],
   today: CalendarDay,
 ): JourneySentence {
-  const until = (milestone: Milestone) =>
-    (points.find((p) => p.milestone === milestone)?.day ?? today) - today;
-  switch (phase) {
-    case 'beforeCutOff':
-      return { key: 'journey_cut_off_in', count: until('cutOff') };
-    case 'cutOffToday':
-      return { key: 'journey_cut_off_today' };
-    case 'cutOffPassed':
-      return { key: 'journey_cut_off_passed', count: -until('cutOff') };
-    case 'beforeDeparture':
-      return { key: 'journey_departs_in', count: until('departure') };
-    case 'departsToday':
-      return { key: 'journey_departs_today' };
-    case 'departed':
-      return { key: 'journey_departed', count: -until('departure') };
-    case 'atSea':
-      return { key: 'journey_at_sea', count: until('arrival') };
-    case 'beforeArrival':
-      return { key: 'journey_arrives_in', count: until('arrival') };
-    case 'arrivesToday':
-      return { key: 'journey_arrives_today' };
-    case 'arrived':
-      return { key: 'journey_arrived', count: -until('arrival') };
+  const point = (milestone: Milestone) => points.find((p) => p.milestone === milestone);
+  const until = (milestone: Milestone) => (point(milestone)?.day ?? today) - today;
+  switch (phase.kind) {
+    case 'ahead':
+      return { key: sentences[phase.milestone].ahead, count: until(phase.milestone) };
+    case 'today':
+      return { key: sentences[phase.milestone].today };
+    case 'done':
+      return { key: sentences[phase.milestone].done, count: -until(phase.milestone) };
+    case 'overdue': {
+      // Only an event with such a sentence is ever held back.
+      const key = sentences[phase.milestone].overdue ?? sentences[phase.milestone].today;
+      return { key, date: point(phase.milestone)?.date ?? '' };
+    }
+    case 'between':
+      return phase.from === 'departure' && phase.to === 'arrival'
+        ? { key: 'journey_at_sea', count: until('arrival') }
+        : { key: sentences[phase.to].ahead, count: until(phase.to) };
   }
 }
 
 function positionOf(points: JourneyPoint[], today: CalendarDay): number {
   const n = points.length;
   const at = (place: number) => (place + 0.5) / n;
+  const overdue = points.findIndex((p) => !p.reached && p.day < today);
+  if (overdue !== -1) {
+    // Short of the event the status denies, whatever the calendar says.
+    return at(overdue - 0.25);
+  }
   // Before the first or after the last date: half way into the margin, as the scale is unknown.
   if (today < points[0].day) {
     return at(-0.25);
@@ -173,15 +201,29 @@ function positionOf(points: JourneyPoint[], today: CalendarDay): number {
 }
 
 /**
- * Where a shipment is on `today`, from the dates the server sent; null when none is readable
- * or the readable ones are out of order, as no line could then be right.
+ * Where a shipment is on `today`, from the dates the server sent and its status; null when
+ * no date is readable or the readable ones are out of order, as no line could then be right.
+ * A status the server is known to send holds back an event whose day has passed.
  */
-export function journeyOf(dates: JourneyDates, today: CalendarDay): Journey | null {
+export function journeyOf(
+  dates: JourneyDates,
+  today: CalendarDay,
+  status?: Scalar,
+): Journey | null {
+  const notYet = notYetOf(status);
   const points: JourneyPoint[] = [];
+  let heldBack = false;
   for (const milestone of milestones) {
     const read = readCalendarDate(dates[milestone]);
     if (read !== null) {
-      points.push({ milestone, ...read });
+      const denied =
+        notYet !== null &&
+        sentences[milestone].overdue !== undefined &&
+        order(milestone) >= order(notYet) &&
+        read.day < today;
+      // Nothing after an event that has not happened has happened either.
+      heldBack ||= denied;
+      points.push({ milestone, ...read, reached: read.day <= today && !heldBack });
     }
   }
   if (points.length === 0 || points.some((p, i) => i > 0 && p.day < points[i - 1].day)) {
@@ -197,19 +239,8 @@ export function journeyOf(dates: JourneyDates, today: CalendarDay): Journey | nu
   };
 }
 
-// Fixed here rather than asked of Intl: phones' Intl follows the phone's own locale data,
-// which for plain "ar" gives Arabic-Indic digits on some versions and Latin ones on others.
-const arabicIndicDigits = '٠١٢٣٤٥٦٧٨٩';
-
-/** A text with its digits as the language writes them. */
-export function localDigits(text: string, language: AppLocale): string {
-  return language === 'ar'
-    ? text.replace(/[0-9]/g, (digit) => arabicIndicDigits[Number(digit)])
-    : text;
-}
-
 export type Translators = {
-  t: (key: TranslationKey) => string;
+  t: (key: TranslationKey, values?: Record<string, string>) => string;
   tCount: (key: CountedKey, count: number) => string;
 };
 
@@ -219,7 +250,26 @@ export function journeyText(
   language: AppLocale,
   { t, tCount }: Translators,
 ): string {
-  return sentence.count === undefined
-    ? t(sentence.key)
-    : localDigits(tCount(sentence.key, sentence.count), language);
+  if (sentence.count !== undefined) {
+    return tCount(sentence.key, sentence.count);
+  }
+  if (sentence.date !== undefined) {
+    return t(sentence.key, { date: formatShortDate(sentence.date, language) ?? sentence.date });
+  }
+  return t(sentence.key);
+}
+
+/**
+ * A list card's word on a shipment: its departure and arrival only, as the journey says
+ * it; null when neither date can be read.
+ */
+export function cardJourneyPhrase(
+  dates: JourneyDates,
+  status: Scalar | undefined,
+  today: CalendarDay,
+  translators: Translators,
+  locale: AppLocale,
+): string | null {
+  const journey = journeyOf({ departure: dates.departure, arrival: dates.arrival }, today, status);
+  return journey === null ? null : journeyText(journey.sentence, locale, translators);
 }

@@ -1,5 +1,5 @@
 import type { Scalar } from '../models/json_value';
-import { readCalendarDate } from './journey';
+import { readCalendarDate } from './calendar_day';
 import type { AppLocale } from './shared_data';
 
 // Both languages write Western digits: the rows show the server's own values (VINs, dates,

@@ -8,6 +8,7 @@ import {
 } from 'react';
 
 import type { ContainerModel } from '../models/container_model';
+import type { EmailVehicleDetails } from '../models/email_vehicles_details_model';
 import type { User } from '../models/user_data_model';
 import type { Vehicle } from '../models/vehicle_model';
 
@@ -114,8 +115,26 @@ export class SharedData {
     this.notify('containers');
   }
 
+  /** Appends a page of containers with one notification. */
+  insertContainers(containers: readonly ContainerModel[]): void {
+    if (containers.length === 0) {
+      return;
+    }
+    this.containers.push(...containers);
+    this.notify('containers');
+  }
+
   insertIntoVehicles(vehicle: Vehicle): void {
     this.vehicles.push(vehicle);
+    this.notify('vehicles');
+  }
+
+  /** Appends a page of vehicles with one notification, so the lists redraw once for it. */
+  insertVehicles(vehicles: readonly Vehicle[]): void {
+    if (vehicles.length === 0) {
+      return;
+    }
+    this.vehicles.push(...vehicles);
     this.notify('vehicles');
   }
 
@@ -132,6 +151,12 @@ export class SharedData {
   /** Keeps a note that the server took, in the record every list shows. */
   setVehicleNote(vehicle: Vehicle, note: string): void {
     vehicle.generalNotes = note;
+    this.notify('vehicles');
+  }
+
+  /** Notes one more e-mail sent about a vehicle, on the record every list holds. */
+  addVehicleEmail(vehicle: Vehicle, email: EmailVehicleDetails): void {
+    vehicle.emails = [...vehicle.emails, email];
     this.notify('vehicles');
   }
 

@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 
-import i18n, { type CountedKey, type TranslationKey } from '../i18n';
+import i18n, { type CountedKey, translateCount, type TranslationKey } from '../i18n';
 import { type AppLocale, type SharedData, useSharedDataLocale } from './shared_data';
 
 /**
@@ -10,7 +10,7 @@ import { type AppLocale, type SharedData, useSharedDataLocale } from './shared_d
 export function useAppTranslation(): {
   /** `values` fill the text's {{placeholders}}. */
   t: (key: TranslationKey, values?: Record<string, string>) => string;
-  /** A text with a number in it, in the plural form the language gives that number. */
+  /** A text with a number in it, in the plural form the language gives that number, grouped. */
   tCount: (key: CountedKey, count: number) => string;
   locale: AppLocale;
 } {
@@ -21,7 +21,7 @@ export function useAppTranslation(): {
     [locale],
   );
   const tCount = useCallback(
-    (key: CountedKey, count: number) => i18n.t(key, { lng: locale, count }),
+    (key: CountedKey, count: number) => translateCount(key, count, locale),
     [locale],
   );
   return { t, tCount, locale };

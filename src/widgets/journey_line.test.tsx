@@ -2,7 +2,8 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import type { JourneyDates } from '../utilities/journey';
 import { SharedData, SharedDataProvider } from '../utilities/shared_data';
-import { JourneyLine } from './journey_line';
+import { JourneyLine, type JourneyLineProps } from './journey_line';
+import { colors } from './theme';
 
 jest.useFakeTimers();
 
@@ -12,10 +13,14 @@ const container: JourneyDates = {
   arrival: '2026-06-17',
 };
 
-function renderLine(dates: JourneyDates, store = new SharedData()) {
+function renderLine(
+  dates: JourneyDates,
+  store = new SharedData(),
+  more: Partial<JourneyLineProps> = {},
+) {
   render(
     <SharedDataProvider store={store}>
-      <JourneyLine testID="journey" dates={dates} />
+      <JourneyLine testID="journey" dates={dates} {...more} />
     </SharedDataProvider>,
   );
   return store;
@@ -66,5 +71,26 @@ describe('JourneyLine', () => {
     act(() => store.flipLocale());
     act(() => store.flipLocale());
     expect(screen.getByTestId('journey.sentence')).toHaveTextContent('Arrived 3 days ago');
+  });
+
+  it('holds back what the status denies, and reads a point with its note', () => {
+    jest.setSystemTime(new Date(2026, 5, 20, 8, 0));
+    renderLine(
+      { dispatch: '2026-04-20', deliveryDue: '2026-04-30', ...container },
+      new SharedData(),
+      { status: 'Sailed', notes: { dispatch: 'Blue Line Carriers' } },
+    );
+    expect(screen.getByTestId('journey.sentence')).toHaveTextContent(
+      'Arrival was planned for 17 Jun',
+    );
+    expect(screen.getByTestId('journey.point.departure')).toHaveStyle({
+      borderColor: colors.accent,
+    });
+    expect(screen.getByTestId('journey.point.arrival')).toHaveStyle({ borderColor: colors.grey });
+    expect(screen.getByTestId('journey')).toHaveAccessibleName(
+      'Arrival was planned for 17 Jun. Dispatch : \u20682026-04-20\u2069, Blue Line Carriers. ' +
+        'Due at terminal : \u20682026-04-30\u2069. Cut-off : \u20682026-05-15\u2069. ' +
+        'Departure : \u20682026-05-18\u2069. Arrival : \u20682026-06-17\u2069',
+    );
   });
 });

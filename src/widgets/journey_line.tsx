@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { TranslationKey } from '../i18n';
+import type { Scalar } from '../models/json_value';
 import { directionProps } from '../platform/layout_direction';
 import { dataRow } from '../utilities/display';
 import {
@@ -15,6 +16,9 @@ import { textWrap } from './text_wrap';
 import { colors } from './theme';
 
 const milestoneLabels: Record<Milestone, TranslationKey> = {
+  dispatch: 'journey_point_dispatch',
+  delivered: 'journey_point_delivered',
+  deliveryDue: 'journey_point_delivery_due',
   cutOff: 'cut_off',
   departure: 'departure',
   arrival: 'arrival',
@@ -31,24 +35,38 @@ export type JourneyLineProps = {
   testID: string;
   /** Smaller, for a card that has other business. */
   compact?: boolean;
+  /** The record's status: an event it says has not happened is not shown as done. */
+  status?: Scalar;
+  /** A word shown and read with a point's date, as the carrier with the dispatch. */
+  notes?: Partial<Record<Milestone, string>>;
 };
 
 /**
  * A shipment's dates as points on one line, today's place between them and a sentence
  * saying where it is; nothing at all when no date can be read.
  */
-export function JourneyLine({ dates, testID, compact = false }: JourneyLineProps) {
+export function JourneyLine({
+  dates,
+  testID,
+  compact = false,
+  status,
+  notes = {},
+}: JourneyLineProps) {
   const { t, tCount, locale } = useAppTranslation();
   // Read at every render, so a screen shown again after midnight moves on.
-  const journey = journeyOf(dates, localCalendarDay(new Date()));
+  const journey = journeyOf(dates, localCalendarDay(new Date()), status);
   if (journey === null) {
     return null;
   }
-  const { points, today, position } = journey;
+  const { points, position } = journey;
   const sentence = journeyText(journey.sentence, locale, { t, tCount });
   const spoken = [
     sentence,
-    ...points.map((point) => dataRow(t(milestoneLabels[point.milestone]), point.date)),
+    ...points.map((point) => {
+      const row = dataRow(t(milestoneLabels[point.milestone]), point.date);
+      const note = notes[point.milestone];
+      return note === undefined ? row : `${row}, ${note}`;
+    }),
   ].join('. ');
   const size = compact ? sizes.compact : sizes.full;
   const first = 0.5 / points.length;
@@ -95,7 +113,7 @@ export function JourneyLine({ dates, testID, compact = false }: JourneyLineProps
               testID={`${testID}.point.${point.milestone}`}
               style={[
                 styles.point,
-                point.day <= today ? styles.pointReached : styles.pointAhead,
+                point.reached ? styles.pointReached : styles.pointAhead,
                 {
                   width: size.point,
                   height: size.point,
@@ -133,6 +151,14 @@ export function JourneyLine({ dates, testID, compact = false }: JourneyLineProps
               >
                 {isolateLtr(point.date)}
               </Text>
+              {notes[point.milestone] !== undefined && (
+                <Text
+                  testID={`${testID}.note.${point.milestone}`}
+                  style={[styles.note, { fontSize: size.label }]}
+                >
+                  {notes[point.milestone]}
+                </Text>
+              )}
             </View>
           ))}
         </View>
@@ -166,4 +192,5 @@ const styles = StyleSheet.create({
   label: { flex: 1, alignItems: 'center' },
   name: { ...textWrap, color: colors.greyForText, textAlign: 'center' },
   date: { color: colors.black, textAlign: 'center' },
+  note: { ...textWrap, color: colors.greyForText, textAlign: 'center' },
 });
