@@ -8,6 +8,7 @@ import { generateSampleData } from '../devserver/sample_data';
 import type { JsonValue } from '../src/models/json_value';
 import type { TabStackParamList } from '../src/navigation/types';
 import { FakeTransport, fakeServerApi } from '../src/test_support/fake_transport';
+import { fetchedPage } from '../src/test_support/fetched_pages';
 import { ListPager } from '../src/utilities/list_pager';
 import { ListPagersContext, type ListPagers } from '../src/utilities/list_pagers_context';
 import { ServerApiProvider } from '../src/utilities/server_api_context';
@@ -41,7 +42,10 @@ export function containerEntries(count: number, first = 0): JsonValue[] {
 /** Pagers that have answered, so the lists show their rows and ask for nothing. */
 export function answeredPagers(): ListPagers {
   const answered = () => {
-    const pager = new ListPager({ load: async () => 0, clearRecords: () => undefined });
+    const pager = new ListPager({
+      load: async () => fetchedPage(0),
+      clearRecords: () => undefined,
+    });
     void pager.requestNext();
     return pager;
   };

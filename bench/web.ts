@@ -1,9 +1,10 @@
 // The web build beside a blank Expo app made from the template now, in one run: script
 // bytes, first paint and first React commit, when the login fields take text, the sign-in
 // to the first vehicle with slow API answers, scrolling a list of thousands, the splash
-// hand-over and Lighthouse, at normal CPU speed and slowed 4 times. Prints figures and
-// goals met or not; asserts nothing.
-// Run with: npx tsx bench/web.ts [--runs N] [--quick] [--app DIR]   (DIR: another checkout)
+// hand-over, "search all" and Lighthouse, at normal CPU speed and slowed 4 times. Prints
+// figures and goals met or not; asserts nothing.
+// Run with: npx tsx bench/web.ts [--runs N] [--quick] [--app DIR] [--only search-all]
+// (DIR: another checkout; --only search-all: that part alone, without the blank app)
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -28,6 +29,7 @@ import {
   watchFirstCommit,
 } from './web_page';
 import { droppedOver, type ScrollRun, scrollRun } from './web_scroll';
+import { type SearchAllRun, searchAllCases, searchAllRun } from './web_search';
 import { type SignIn, signInFloorMs, signInToFirstVehicle } from './web_signin';
 
 const repo = resolve(__dirname, '..');
@@ -44,6 +46,11 @@ if (!Number.isInteger(runs) || runs < 1) {
   process.exit(2);
 }
 const appRoot = resolve(option('--app') ?? repo);
+const only = option('--only');
+if (only !== undefined && only !== 'search-all') {
+  console.error('--only takes search-all');
+  process.exit(2);
+}
 const rates = [1, 4] as const;
 
 /** Runs a step to its end; its output is shown only when it fails. */
@@ -377,6 +384,90 @@ function requestsByName(runs: SignIn[]): Map<string, { starts: number[]; ends: n
 
 type Goal = { text: string; met: boolean | null };
 
+/** The time "search all" took over fleet before pages were asked ahead. */
+const searchAllBeforeMs = 34_900;
+
+/** "Search all" over fleet's 5,000 vehicles, in turns; its figures and goals. */
+async function searchAllPart(browser: Browser, url: string, goals: Goal[]): Promise<void> {
+  out();
+  out(`"Search all" over fleet's vehicles, ${runs} times in turns…`);
+  const found = searchAllCases.map(() => [] as SearchAllRun[]);
+  const errors = searchAllCases.map(() => [] as string[]);
+  for (let i = 0; i < runs; i++) {
+    for (const [at, searchCase] of searchAllCases.entries()) {
+      try {
+        found[at].push(await searchAllRun(browser, url, searchCase));
+      } catch (error) {
+        errors[at].push(error instanceof Error ? error.message.split('\n')[0] : `${error}`);
+      }
+    }
+  }
+  out(
+    `"Search all" at 390×844 over fleet (5,000 vehicles, 10 a page, no added delay), from the ` +
+      `tap until the search has every page; medians of ${runs} (min–max)`,
+  );
+  table(
+    [44, 24, 10, 8, 12, 10],
+    [
+      ['typed', 'time', 'requests', 'long', 'long-task', 'longest'],
+      ['', '', '', 'tasks', 'time', 'task'],
+      ...searchAllCases.map((searchCase, at) => {
+        const of = (pick: (run: SearchAllRun) => number) => found[at].map(pick);
+        if (found[at].length === 0) {
+          return [searchCase.name, 'failed'];
+        }
+        return [
+          searchCase.name,
+          spread(
+            of((r) => r.ms / 1000),
+            's',
+            1,
+          ),
+          median(of((r) => r.requests)).toFixed(0),
+          median(of((r) => r.longTasks)).toFixed(0),
+          `${median(of((r) => r.longTotal)).toFixed(0)} ms`,
+          spread(of((r) => r.longest)),
+        ];
+      }),
+    ],
+  );
+  searchAllCases.forEach((searchCase, at) => {
+    if (errors[at].length > 0) {
+      out(`${searchCase.name}:`);
+      failures(errors[at]);
+    }
+  });
+  const worst = (rate: number, pick: (run: SearchAllRun) => number) => {
+    const medians = found
+      .filter((runs, at) => runs.length > 0 && searchAllCases[at].rate === rate)
+      .map((runs) => median(runs.map(pick)));
+    return medians.length === 0 ? null : Math.max(...medians);
+  };
+  const third = searchAllBeforeMs / 3;
+  for (const rate of rates) {
+    const time = worst(rate, (r) => r.ms);
+    const longest = worst(rate, (r) => r.longest);
+    const cpu = rate === 1 ? 'normal CPU' : `${rate}× CPU`;
+    goals.push({
+      text: `"search all" over fleet ≤ ${(third / 1000).toFixed(1)} s (a third of the ${(searchAllBeforeMs / 1000).toFixed(1)} s before), ${cpu}`,
+      met: time === null ? null : time <= third,
+    });
+    goals.push({
+      text: `no long task over 100 ms while its pages land, ${cpu}`,
+      met: longest === null ? null : longest <= 100,
+    });
+  }
+}
+
+function printGoals(goals: Goal[]): void {
+  out();
+  out('Goals');
+  for (const goal of goals) {
+    const verdict = goal.met === null ? 'not measured' : goal.met ? 'met' : 'not met';
+    out(`  ${goal.text.padEnd(72)}${verdict}`);
+  }
+}
+
 async function main(): Promise<void> {
   const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
   const work = mkdtempSync(join(tmpdir(), 'tovana-bench-web-'));
@@ -394,10 +485,16 @@ async function main(): Promise<void> {
       appRoot,
       { TOVANA_SERVER_BASE_URL: origin, TOVANA_TRACKING_URL_PREFIX: origin },
     );
-    const blankWeb = buildBlankApp(work);
-
     const app = await startDevServer({ port, host: '127.0.0.1', webDir: appWeb, log: () => {} });
     closers.push(() => app.close());
+    if (only === 'search-all') {
+      browser = await chromium.launch({ executablePath });
+      const goals: Goal[] = [];
+      await searchAllPart(browser, app.url, goals);
+      printGoals(goals);
+      return;
+    }
+    const blankWeb = buildBlankApp(work);
     const blank = await startDevServer({
       port: 0,
       host: '127.0.0.1',
@@ -604,6 +701,8 @@ async function main(): Promise<void> {
       goals.push({ text, met: judge(scrollFigure(at, pick), (v) => v <= most) });
     }
 
+    await searchAllPart(browser, app.url, goals);
+
     out();
     let appReport: Lighthouse | string = 'skipped (--quick)';
     if (quick) {
@@ -659,12 +758,7 @@ async function main(): Promise<void> {
       goals.push({ text: `Lighthouse ${id} 100 (app)`, met: judge(score(id), (v) => v >= 100) });
     }
 
-    out();
-    out('Goals');
-    for (const goal of goals) {
-      const verdict = goal.met === null ? 'not measured' : goal.met ? 'met' : 'not met';
-      out(`  ${goal.text.padEnd(72)}${verdict}`);
-    }
+    printGoals(goals);
   } finally {
     await browser?.close();
     for (const close of closers) {

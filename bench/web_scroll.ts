@@ -22,7 +22,7 @@ export type ScrollRun = {
 };
 
 // Before anything else: every long task of the page, and room for every request's timing.
-const watchLongTasks = `(() => {
+export const watchLongTasks = `(() => {
   window.__longTasks = [];
   performance.setResourceTimingBufferSize(100000);
   new PerformanceObserver((list) => {

@@ -72,7 +72,11 @@ test('a search finds its fourth hit on page 2 once it loads all the vehicles', a
   const offsets = (await sentRequests(page.request, 'get_vehicles/index')).map(
     (request) => (JSON.parse(request.body) as { offset: number }).offset,
   );
-  expect(offsets).toEqual([1, 2, 3, 4, 5, 6]);
+  // Three pages are out at a time: each is asked once, one or two past the empty page 6.
+  const asked = [...offsets].sort((a, b) => a - b);
+  expect(asked.slice(0, 6)).toEqual([1, 2, 3, 4, 5, 6]);
+  expect(new Set(asked).size).toBe(asked.length);
+  expect(asked.length).toBeLessThanOrEqual(8);
 
   // Back on the list, every vehicle is there and the list says so at its end.
   await page.getByRole('link', { name: 'Go back' }).filter({ visible: true }).click();

@@ -126,7 +126,8 @@ describe('SearchScreen', () => {
       );
       await press('search.load_all');
       await settle();
-      expect(pagesAsked(transport, 'get_vehicles/index')).toEqual([1, 2, 3, 4]);
+      // Three pages are out at a time: the two asked past the empty page 4 are dropped.
+      expect(pagesAsked(transport, 'get_vehicles/index')).toEqual([1, 2, 3, 4, 5, 6]);
       expect(screen.getByTestId('search.result.0')).toHaveTextContent(/VIN0023/);
       expect(screen.queryByTestId('search.no_matches')).toBeNull();
       // Every page was asked once: no record is held twice.
@@ -157,7 +158,7 @@ describe('SearchScreen', () => {
       expect(screen.getByTestId('search.result.0')).toHaveTextContent(/VIN0020/);
       expect(screen.queryByTestId('search.result.1')).toBeNull();
       expect(screen.getByTestId('search.loaded')).toHaveTextContent('20 vehicles loaded so far');
-      expect(pagesAsked(transport, 'get_vehicles/index')).toEqual([1, 2, 3]);
+      expect(pagesAsked(transport, 'get_vehicles/index')).toEqual([1, 2, 3, 4, 5]);
     });
 
     it('stops after the page in flight when the search is left, keeping that page', async () => {
@@ -175,7 +176,8 @@ describe('SearchScreen', () => {
       await settle();
       await act(async () => release(pages(2)));
       await settle();
-      expect(pagesAsked(transport, 'get_vehicles/index')).toEqual([1, 2]);
+      // Pages 3 and 4 were asked ahead with it, and are dropped.
+      expect(pagesAsked(transport, 'get_vehicles/index')).toEqual([1, 2, 3, 4]);
       expect(store.vehicles).toHaveLength(20);
     });
 

@@ -178,6 +178,93 @@ describe('VehicleDetailsScreen', () => {
     expect(transport.bodiesTo('get_vehicles/send_email')).toHaveLength(1);
   });
 
+  describe('the e-mails sent', () => {
+    // What is read: the isolating marks around addresses and dates left out.
+    const lines = () =>
+      within(screen.getByTestId('vehicle.emails'))
+        .getAllByTestId(/^vehicle\.emails\.\d+$/)
+        .map((line) => String(line.props.children).replace(/[\u2066-\u2069]/g, ''));
+
+    it('lists them newest first, each with the parts it has, the unreadable dates last', async () => {
+      const { store } = await openVehicle({
+        mails_cont: [
+          { sender: 'office@example.com', email: 'old@example.com', date: '2026-11-20' },
+          { sender: 'nobody', date: 'last week' },
+          { email: 'new@example.com', date: '2026-12-01 09:00:00', sender: null },
+          {},
+          { sender: 'office@example.com', email: 'later@example.com', date: '2026-12-01 17:30:00' },
+        ],
+      });
+      expect(lines()).toEqual([
+        'Sent to later@example.com on 2026-12-01 17:30:00 by office@example.com',
+        'Sent to new@example.com on 2026-12-01 09:00:00',
+        'Sent to old@example.com on 2026-11-20 by office@example.com',
+        'Sent on last week by nobody',
+        'Sent',
+      ]);
+      act(() => store.flipLocale());
+      expect(lines()[2]).toBe('أُرسل إلى old@example.com في 2026-11-20 بواسطة office@example.com');
+    });
+
+    it('shows no list for a vehicle nothing was sent about', async () => {
+      await openVehicle();
+      expect(screen.queryByTestId('vehicle.emails')).toBeNull();
+    });
+
+    it('adds a send that went through at once, on the record every list holds', async () => {
+      jest.setSystemTime(new Date(2026, 11, 3, 10, 0));
+      const { store } = await openVehicle({
+        mails_cont: [
+          { sender: 'office@example.com', email: 'old@example.com', date: '2026-11-20' },
+        ],
+      });
+      fireEvent.changeText(screen.getByTestId('vehicle.email'), 'buyer@example.com');
+      await press('vehicle.send');
+      // The account has no e-mail address: its user name stands for it.
+      expect(lines()).toEqual([
+        'Sent to buyer@example.com on 2026-12-03 by owner',
+        'Sent to old@example.com on 2026-11-20 by office@example.com',
+      ]);
+      expect(store.vehicles[0].emails.map((email) => email.toEmail)).toEqual([
+        'old@example.com',
+        'buyer@example.com',
+      ]);
+    });
+
+    it.each(notThrough)('adds nothing when the send %s', async (_, fail) => {
+      const { store } = await openVehicle({}, (transport) =>
+        fail(transport, 'get_vehicles/send_email'),
+      );
+      fireEvent.changeText(screen.getByTestId('vehicle.email'), 'buyer@example.com');
+      await press('vehicle.send');
+      expect(screen.queryByTestId('vehicle.emails')).toBeNull();
+      expect(store.vehicles[0].emails).toEqual([]);
+    });
+  });
+
+  it("draws the vehicle's way from the dispatch, naming the carrier, as its status allows", async () => {
+    jest.setSystemTime(new Date(2026, 4, 20, 12, 0));
+    await openVehicle({
+      status_cont: [{ name: 'Loaded' }],
+      carrier: 'Blue Line Carriers',
+      dispatch_date: '2026-04-20',
+      delivery_date: '2026-04-30',
+      delivered_on_date: '2026-04-29',
+      container_cont: [{ departure: '2026-05-18', arrival: '2026-06-17' }],
+    });
+    for (const milestone of ['dispatch', 'delivered', 'departure', 'arrival']) {
+      expect(screen.getByTestId(`vehicle.journey.point.${milestone}`)).toBeTruthy();
+    }
+    // Recorded at the terminal, so the planned day is not shown beside it.
+    expect(screen.queryByTestId('vehicle.journey.point.deliveryDue')).toBeNull();
+    expect(screen.getByTestId('vehicle.journey.note.dispatch')).toHaveTextContent(
+      'Blue Line Carriers',
+    );
+    expect(screen.getByTestId('vehicle.journey.sentence')).toHaveTextContent(
+      'Departure was planned for 18 May',
+    );
+  });
+
   it("opens the image list with the vehicle's addresses from the carousel", async () => {
     const links = ['http://img.invalid/1.png', 'http://img.invalid/2.png'];
     await openVehicle({ imgs_cont: links });
@@ -203,7 +290,8 @@ describe('VehicleDetailsScreen', () => {
     it('loads pages until the vehicle is there, then shows it', async () => {
       const { transport } = await startWithShipments({ vehicles: 25 });
       await openAddress('17');
-      expect(pagesAsked(transport, 'get_vehicles/index')).toEqual([1, 2]);
+      // Pages are asked ahead while looking; the ones past the vehicle are dropped unread.
+      expect(pagesAsked(transport, 'get_vehicles/index')).toEqual([1, 2, 3, 4]);
       expect(screen.getByTestId('vehicle.details')).toBeTruthy();
       expect(screen.getByText(/VIN0017/)).toBeTruthy();
     });

@@ -1,6 +1,6 @@
-import { ListPager, type PageLoad } from './list_pager';
+import { type FetchedPage, ListPager, type PageLoad } from './list_pager';
 
-/** A pager over a plain list, whose pages the test answers one by one. */
+/** A pager over a plain list, whose pages the test answers one by one, in any order. */
 function setUp() {
   const records: string[] = [];
   const calls: {
@@ -8,8 +8,8 @@ function setUp() {
     /** `unreadable` entries are counted in the answer but never stored. */
     answer: (rows: number | 'fail' | 'throw', unreadable?: number) => Promise<void>;
   }[] = [];
-  const load: PageLoad = (page, stillWanted, beforeStoring) =>
-    new Promise<number | null>((resolve, reject) => {
+  const load: PageLoad = (page) =>
+    new Promise<FetchedPage | null>((resolve, reject) => {
       calls.push({
         page,
         answer: async (rows, unreadable = 0) => {
@@ -18,14 +18,19 @@ function setUp() {
           } else if (rows === 'fail') {
             resolve(null);
           } else {
-            beforeStoring();
-            for (let i = 0; i < rows && stillWanted(); i++) {
-              records.push(`p${page}r${i}`);
-            }
-            resolve(rows + unreadable);
+            resolve({
+              entries: rows + unreadable,
+              store: (stillWanted, beforeStoring) => {
+                beforeStoring();
+                for (let i = 0; i < rows && stillWanted(); i++) {
+                  records.push(`p${page}r${i}`);
+                }
+              },
+            });
           }
-          await Promise.resolve();
-          await Promise.resolve();
+          for (let i = 0; i < 4; i++) {
+            await Promise.resolve();
+          }
         },
       });
     });
@@ -33,8 +38,18 @@ function setUp() {
     load,
     clearRecords: () => records.splice(0),
   });
-  return { pager, records, calls, pages: () => calls.map((call) => call.page) };
+  const call = (page: number) => {
+    const found = calls.filter((asked) => asked.page === page);
+    expect(found).toHaveLength(1);
+    return found[0];
+  };
+  return { pager, records, calls, call, pages: () => calls.map((asked) => asked.page) };
 }
+
+/** The pages whose records are in the list, in their order there. */
+const pagesIn = (records: string[]) => [
+  ...new Set(records.map((record) => Number(/^p(\d+)/.exec(record)?.[1]))),
+];
 
 describe('ListPager', () => {
   it('asks for one page at a time, in page order', async () => {
@@ -254,7 +269,7 @@ describe('ListPager', () => {
   });
 
   describe('loadUntil', () => {
-    /** Answers each page asked after the first `answered`, with the rows given for it. */
+    /** Answers each page asked after the first `answered`, in order, with its rows. */
     async function answerAll(
       calls: ReturnType<typeof setUp>['calls'],
       rows: (page: number) => number | 'fail',
@@ -272,17 +287,124 @@ describe('ListPager', () => {
       }
     }
 
-    it('asks the following pages in order, each once, until one comes back empty', async () => {
+    /** A list whose first page is in, and a run to its end that has asked pages 2 to 4. */
+    async function runUnderWay(stop: () => boolean = () => false) {
+      const app = setUp();
+      app.pager.requestNext();
+      await app.calls[0].answer(2);
+      const run = app.pager.loadUntil(stop);
+      expect(app.pages()).toEqual([1, 2, 3, 4]);
+      return { ...app, run };
+    }
+
+    it('asks the following pages, each once, until one comes back empty', async () => {
       const { pager, calls, pages, records } = setUp();
       pager.requestNext();
       await calls[0].answer(10);
       const run = pager.loadUntil(() => false);
       await answerAll(calls, (page) => (page < 4 ? 10 : 0), run, 1);
       await expect(run).resolves.toBe('end');
-      expect(pages()).toEqual([1, 2, 3, 4]);
+      // Up to three pages out: two were asked past the end, and dropped.
+      expect(pages()).toEqual([1, 2, 3, 4, 5, 6]);
+      expect(records).toHaveLength(30);
       expect(new Set(records).size).toBe(records.length);
-      // The list's own paging goes on after them.
-      expect(pager.getState().nextPage).toBe(5);
+      expect(pager.getState()).toMatchObject({ loading: false, last: 'empty', nextPage: 5 });
+    });
+
+    it('stores the pages in page order whatever order they come in', async () => {
+      const { pager, call, pages, records, run } = await runUnderWay();
+      await call(4).answer(2);
+      await call(3).answer(2);
+      // Nothing is stored before page 2, and nothing more is asked while three are out.
+      expect(pagesIn(records)).toEqual([1]);
+      expect(pages()).toEqual([1, 2, 3, 4]);
+      expect(pager.getState()).toMatchObject({ loading: true, nextPage: 2 });
+      expect(pager.requestNext()).toBe(false);
+
+      await call(2).answer(2);
+      expect(pagesIn(records)).toEqual([1, 2, 3, 4]);
+      expect(pages()).toEqual([1, 2, 3, 4, 5, 6, 7]);
+      expect(pager.getState()).toMatchObject({ loading: true, last: 'records', nextPage: 5 });
+
+      await call(6).answer(0);
+      await call(7).answer(2);
+      await call(5).answer(2);
+      await expect(run).resolves.toBe('end');
+      // Page 7 came after the end: dropped unread.
+      expect(pagesIn(records)).toEqual([1, 2, 3, 4, 5]);
+      expect(pager.getState()).toMatchObject({ loading: false, last: 'empty', nextPage: 7 });
+      expect(pages()).toHaveLength(7);
+    });
+
+    it.each(['fail', 'throw'] as const)(
+      'at a page that fails (%s), stores those before it and asks it again next',
+      async (outcome) => {
+        const { pager, call, pages, records, run } = await runUnderWay();
+        await call(3).answer(outcome);
+        await call(4).answer(2);
+        expect(pages()).toEqual([1, 2, 3, 4]);
+        await call(2).answer(2);
+        await expect(run).resolves.toBe('failed');
+        expect(pagesIn(records)).toEqual([1, 2]);
+        expect(pager.getState()).toMatchObject({ loading: false, last: 'failed', nextPage: 3 });
+        expect(pager.requestNext()).toBe(true);
+        expect(pages()).toEqual([1, 2, 3, 4, 3]);
+      },
+    );
+
+    it('asks no more once told to stop, and stores only the page that comes next in order', async () => {
+      let left = false;
+      const { pager, call, pages, records, run } = await runUnderWay(() => left);
+      await call(3).answer(2);
+      left = true;
+      await call(2).answer(2);
+      await expect(run).resolves.toBe('stopped');
+      // Page 2 came next in order and is kept; the ones after it are dropped.
+      expect(pagesIn(records)).toEqual([1, 2]);
+      await call(4).answer(2);
+      expect(pagesIn(records)).toEqual([1, 2]);
+      expect(pages()).toEqual([1, 2, 3, 4]);
+      expect(pager.getState()).toMatchObject({ loading: false, last: 'records', nextPage: 3 });
+    });
+
+    it('ends as soon as what it looks for is stored, without waiting for the pages out', async () => {
+      const seen = { records: [] as string[] };
+      const { records, call, pager, run } = await runUnderWay(() => seen.records.includes('p2r1'));
+      seen.records = records;
+      await call(2).answer(2);
+      await expect(run).resolves.toBe('stopped');
+      await call(3).answer(2);
+      expect(pagesIn(records)).toEqual([1, 2]);
+      expect(pager.getState()).toMatchObject({ loading: false, nextPage: 3 });
+    });
+
+    it('goes on for another run to the end when the one that started the pages stops', async () => {
+      let left = false;
+      const { pager, call, calls, pages, records, run } = await runUnderWay(() => left);
+      const other = pager.loadUntil(() => false);
+      left = true;
+      await call(2).answer(2);
+      await expect(run).resolves.toBe('stopped');
+      expect(pages()).toEqual([1, 2, 3, 4, 5]);
+      await answerAll(calls, (page) => (page < 6 ? 2 : 0), other, 2);
+      await expect(other).resolves.toBe('end');
+      expect(pagesIn(records)).toEqual([1, 2, 3, 4, 5]);
+    });
+
+    it('drops the pages out at a reload, then goes on after its first page', async () => {
+      const { pager, calls, pages, records, run } = await runUnderWay();
+      void pager.reload();
+      expect(pages()).toEqual([1, 2, 3, 4, 1]);
+      await calls[1].answer(2);
+      expect(pagesIn(records)).toEqual([1]);
+      await calls[4].answer(3);
+      expect(records).toEqual(['p1r0', 'p1r1', 'p1r2']);
+      expect(pages()).toEqual([1, 2, 3, 4, 1, 2, 3, 4]);
+      // A page of the dropped run, late, and the new run's own.
+      await calls[2].answer(2);
+      await answerAll(calls, (page) => (page < 3 ? 2 : 0), run, 5);
+      await expect(run).resolves.toBe('end');
+      expect(pagesIn(records)).toEqual([1, 2]);
     });
 
     it('waits for the page under way instead of asking it again', async () => {
@@ -291,19 +413,23 @@ describe('ListPager', () => {
       const run = pager.loadUntil(() => false);
       await answerAll(calls, (page) => (page < 2 ? 10 : 0), run);
       await expect(run).resolves.toBe('end');
-      expect(pages()).toEqual([1, 2]);
+      expect(pages().slice(0, 2)).toEqual([1, 2]);
+      expect(new Set(pages()).size).toBe(pages().length);
     });
 
-    it('stops after the page in flight once it is told to, keeping that page', async () => {
-      const { pager, calls, pages, records } = setUp();
-      let left = false;
-      const run = pager.loadUntil(() => left);
-      expect(pages()).toEqual([1]);
-      left = true;
-      await calls[0].answer(3);
-      await expect(run).resolves.toBe('stopped');
-      expect(pages()).toEqual([1]);
-      expect(records).toHaveLength(3);
+    it('a first page it asks replaces the rows once it is read', async () => {
+      const { pager, calls, records } = setUp();
+      pager.requestNext();
+      await calls[0].answer(2);
+      void pager.reload();
+      await calls[1].answer('fail');
+      const run = pager.loadUntil(() => false);
+      await calls[3].answer(1);
+      expect(records).toEqual(['p1r0', 'p1r1']);
+      await calls[2].answer(1);
+      expect(records).toEqual(['p1r0', 'p2r0']);
+      await answerAll(calls, () => 0, run, 4);
+      await expect(run).resolves.toBe('end');
     });
 
     it('ends at a page that fails, after trying again one that had failed before', async () => {
@@ -313,7 +439,8 @@ describe('ListPager', () => {
       const run = pager.loadUntil(() => false);
       await answerAll(calls, (page) => (page === 1 ? 10 : 'fail'), run, 1);
       await expect(run).resolves.toBe('failed');
-      expect(pages()).toEqual([1, 1, 2]);
+      expect(pages()).toEqual([1, 1, 2, 3, 4]);
+      expect(pager.getState().nextPage).toBe(2);
     });
 
     it('ends at once for a list already complete, and when the list goes away', async () => {
@@ -323,10 +450,11 @@ describe('ListPager', () => {
       await expect(complete.pager.loadUntil(() => false)).resolves.toBe('end');
       expect(complete.pages()).toEqual([1]);
 
-      const gone = setUp();
-      const run = gone.pager.loadUntil(() => false);
+      const gone = await runUnderWay();
       gone.pager.dispose();
-      await expect(run).resolves.toBe('gone');
+      await expect(gone.run).resolves.toBe('gone');
+      await gone.call(2).answer(2);
+      expect(pagesIn(gone.records)).toEqual([1]);
     });
   });
 });

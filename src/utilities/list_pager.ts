@@ -1,18 +1,26 @@
 import { debugLog, errorMessage } from './debug_log';
 
+/** A page's answer, read and not yet stored. */
+export type FetchedPage = {
+  /** How many entries the answer held, readable or not; none is the end of the list. */
+  entries: number;
+  /**
+   * Puts its records into the store. Records must only be stored while `stillWanted()` is
+   * true: a reload or a logout drops the rest. `beforeStoring` must run once, before the
+   * first record is stored (also when there is none): a first page empties the list there,
+   * so the rows it replaces stay until then and give way to the new ones in the same task.
+   */
+  store(stillWanted: () => boolean, beforeStoring: () => void): void;
+};
+
 /**
- * Loads one page into the store; resolves to how many entries the answer held, readable
- * or not, or null when the page could not be read. Records must only be stored while
- * `stillWanted()` is true: a reload or a logout drops a late answer. `beforeStoring` must
- * run once the answer has been read, before its first record is stored (also when it
- * holds none): a first page empties the list there, so the rows it replaces stay until
- * then and give way to the new ones in the same task.
+ * Asks the server for one page and reads its answer, storing nothing; null when it could
+ * not be read. An answer that no longer belongs to the visit is dropped unread (null).
  */
-export type PageLoad = (
-  page: number,
-  stillWanted: () => boolean,
-  beforeStoring: () => void,
-) => Promise<number | null>;
+export type PageLoad = (page: number) => Promise<FetchedPage | null>;
+
+/** The most pages out at once while loading to the end of the list. */
+export const pagesAhead = 3;
 
 /**
  * How the last page that finished came out; `none` before the first one, `kept` while the
@@ -54,9 +62,9 @@ type Listener = () => void;
 export type LoadUntilOutcome = 'stopped' | 'end' | 'failed' | 'gone' | 'held';
 
 /**
- * The paging of one list: one page at a time, in page order. A page that could not be
- * read is asked for again by the next request instead of being skipped. The first page
- * always replaces what the list holds, once its answer is read.
+ * The paging of one list, in page order. A page that could not be read is asked for again
+ * by the next request instead of being skipped. The first page always replaces what the
+ * list holds, once its answer is read.
  */
 export class ListPager {
   private state: PagerState = {
@@ -72,8 +80,10 @@ export class ListPager {
   // The reload under way: asking again while it is out waits for it instead.
   private reloading: Promise<ReloadOutcome> | null = null;
   private readonly listeners = new Set<Listener>();
-  // Runs of pages waiting for the page under way; a disposal must not leave them waiting.
-  private readonly idleWaiters = new Set<() => void>();
+  // Runs to the end waiting for a change; a disposal must not leave them waiting.
+  private readonly changeWaiters = new Set<() => void>();
+  // What each run to the end under way says; the pages ahead stop once all say enough.
+  private readonly stops = new Set<{ stop: () => boolean }>();
 
   constructor(private readonly options: ListPagerOptions) {}
 
@@ -96,7 +106,7 @@ export class ListPager {
     return !this.state.loading && this.state.last === 'records';
   }
 
-  /** Asks for the next page unless one is under way; true when a request was started. */
+  /** Asks for the next page unless pages are under way; true when a request was started. */
   requestNext(): boolean {
     if (this.disposed || this.held || this.state.loading) {
       return false;
@@ -106,40 +116,50 @@ export class ListPager {
   }
 
   /**
-   * Asks for page after page, one at a time and each once, until `stop()` says enough, a
-   * page comes back empty or a page fails. A page already under way is waited for, not
-   * asked again; `stop()` is asked before each page, so leaving stops after the page in
-   * flight, whose records still go to the list.
+   * Asks for page after page, each once, until `stop()` says enough, a page comes back empty
+   * or a page fails. Up to `pagesAhead` pages are out at once, and stored strictly in page
+   * order. Pages already under way are waited for, not asked again. `stop()` is asked
+   * before each page is asked, as each arrives and after each is stored: once it says
+   * enough nothing more is asked, and the next page to arrive ends the run, still stored
+   * if it is the one due; the pages still out after it are dropped.
    */
   async loadUntil(stop: () => boolean): Promise<LoadUntilOutcome> {
-    let asked = false;
-    for (;;) {
-      if (this.state.loading) {
-        await this.whenIdle();
+    const entry = { stop };
+    this.stops.add(entry);
+    try {
+      let asked = false;
+      for (;;) {
+        if (this.disposed) {
+          return 'gone';
+        }
+        if (stop()) {
+          return 'stopped';
+        }
+        if (this.held) {
+          return 'held';
+        }
+        if (this.state.loading) {
+          await this.nextChange();
+          continue;
+        }
+        if (this.state.last === 'empty') {
+          return 'end';
+        }
+        // A failure from before this run is tried again; one of this run's own ends it.
+        if (asked && this.state.last === 'failed') {
+          return 'failed';
+        }
+        this.runAhead();
+        asked = true;
       }
-      if (this.disposed) {
-        return 'gone';
-      }
-      if (stop()) {
-        return 'stopped';
-      }
-      if (this.held) {
-        return 'held';
-      }
-      if (this.state.last === 'empty') {
-        return 'end';
-      }
-      // A failure from before this run is tried again; one of this run's own ends it.
-      if (asked && this.state.last === 'failed') {
-        return 'failed';
-      }
-      asked = this.requestNext() || asked;
+    } finally {
+      this.stops.delete(entry);
     }
   }
 
   /**
-   * Loads the list again from the first page, whose answer replaces the rows; a page under
-   * way is dropped. While a reload is out, asking again waits for it and sends nothing.
+   * Loads the list again from the first page, whose answer replaces the rows; pages under
+   * way are dropped. While a reload is out, asking again waits for it and sends nothing.
    */
   reload(): Promise<ReloadOutcome> {
     if (this.disposed || this.held) {
@@ -168,7 +188,7 @@ export class ListPager {
 
   /**
    * The list shows the records kept on the device, whose first page came in at
-   * `firstPageAt`: it asks for nothing until `resume()`, and a page under way is dropped.
+   * `firstPageAt`: it asks for nothing until `resume()`, and pages under way are dropped.
    * With no records kept it says it could not be loaded.
    */
   showKept(firstPageAt: number | null, hasRecords: boolean): void {
@@ -204,24 +224,43 @@ export class ListPager {
     this.disposed = true;
     this.generation++;
     this.listeners.clear();
-    this.wakeIdleWaiters();
+    this.wakeChangeWaiters();
   }
 
-  private whenIdle(): Promise<void> {
-    return new Promise((resolve) => this.idleWaiters.add(resolve));
+  private nextChange(): Promise<void> {
+    return new Promise((resolve) => this.changeWaiters.add(resolve));
   }
 
-  private wakeIdleWaiters(): void {
-    const waiters = [...this.idleWaiters];
-    this.idleWaiters.clear();
+  private wakeChangeWaiters(): void {
+    const waiters = [...this.changeWaiters];
+    this.changeWaiters.clear();
     for (const wake of waiters) {
       wake();
     }
   }
 
-  private async run(page: number, refreshing: boolean): Promise<ReloadOutcome> {
-    const generation = this.generation;
-    const current = () => !this.disposed && generation === this.generation;
+  /** True once every run to the end under way has been told to stop. */
+  private stopAsked(): boolean {
+    for (const { stop } of this.stops) {
+      if (!stop()) {
+        return false;
+      }
+    }
+    return true;
+  }
+
+  /** The answer to one page; null when it could not be read. */
+  private async fetch(page: number): Promise<FetchedPage | null> {
+    try {
+      return await this.options.load(page);
+    } catch (error) {
+      debugLog(`page ${page} failed: ${errorMessage(error)}`);
+      return null;
+    }
+  }
+
+  /** Stores a page that was read; how many entries it held, or null when storing failed. */
+  private store(page: number, fetched: FetchedPage, current: () => boolean): number | null {
     let cleared = false;
     const beforeStoring = () => {
       if (page === 1 && !cleared && current()) {
@@ -229,37 +268,111 @@ export class ListPager {
         this.options.clearRecords();
       }
     };
-    this.update({ ...this.state, loading: true, refreshing });
-    let entries: number | null = null;
     try {
-      entries = await this.options.load(page, current, beforeStoring);
+      fetched.store(current, beforeStoring);
+      return fetched.entries;
     } catch (error) {
-      debugLog(`page ${page} failed: ${errorMessage(error)}`);
+      debugLog(`page ${page} could not be stored: ${errorMessage(error)}`);
+      return null;
     }
+  }
+
+  /** The state once `page` is in, with `entries`, or null when it could not be read. */
+  private landed(page: number, entries: number | null): PagerState & { last: ReloadOutcome } {
+    if (entries === null) {
+      // The rows shown stay; a failed first page is asked again, and replaces them then.
+      return { ...this.state, loading: false, refreshing: false, last: 'failed', nextPage: page };
+    }
+    // A page whose entries were all unreadable still says the list goes on.
+    return {
+      loading: false,
+      refreshing: false,
+      last: entries > 0 ? 'records' : 'empty',
+      nextPage: page + 1,
+      firstPageAt: page === 1 ? Date.now() : this.state.firstPageAt,
+    };
+  }
+
+  private async run(page: number, refreshing: boolean): Promise<ReloadOutcome> {
+    const generation = this.generation;
+    const current = () => !this.disposed && generation === this.generation;
+    this.update({ ...this.state, loading: true, refreshing });
+    const fetched = await this.fetch(page);
     if (!current()) {
       return 'dropped';
     }
-    if (entries !== null) {
-      // A page whose entries were all unreadable still says the list goes on.
-      const last = entries > 0 ? 'records' : 'empty';
-      this.update({
-        loading: false,
-        refreshing: false,
-        last,
-        nextPage: page + 1,
-        firstPageAt: page === 1 ? Date.now() : this.state.firstPageAt,
-      });
-      return last;
+    const entries = fetched === null ? null : this.store(page, fetched, current);
+    if (!current()) {
+      return 'dropped';
     }
-    // The rows shown stay; a failed first page is asked again, and replaces them then.
-    this.update({
-      ...this.state,
-      loading: false,
-      refreshing: false,
-      last: 'failed',
-      nextPage: page,
-    });
-    return 'failed';
+    const next = this.landed(page, entries);
+    this.update(next);
+    return next.last;
+  }
+
+  /**
+   * Pages from the next one on, `pagesAhead` out at once, each stored as soon as those
+   * before it are: until one is empty or fails, or every run to the end says enough.
+   * Pages asked past the end, or past a failure, are dropped unread.
+   */
+  private runAhead(): void {
+    const generation = this.generation;
+    const current = () => !this.disposed && generation === this.generation;
+    const answers = new Map<number, FetchedPage | null>();
+    let asked = this.state.nextPage;
+    let storeNext = asked;
+    // The first page known to be empty or unreadable: nothing after it is asked.
+    let lastWanted = Infinity;
+    let done = false;
+
+    const finish = (next: PagerState) => {
+      done = true;
+      this.update(next);
+    };
+    const askMore = () => {
+      while (asked - storeNext < pagesAhead && asked <= lastWanted && !this.stopAsked()) {
+        const page = asked++;
+        void this.fetch(page).then((fetched) => land(page, fetched));
+      }
+    };
+    const land = (page: number, fetched: FetchedPage | null) => {
+      if (done || !current()) {
+        return;
+      }
+      answers.set(page, fetched);
+      if (fetched === null || fetched.entries === 0) {
+        lastWanted = Math.min(lastWanted, page);
+      }
+      let stored = false;
+      while (answers.has(storeNext)) {
+        const at = storeNext++;
+        const answer = answers.get(at) ?? null;
+        answers.delete(at);
+        const entries = answer === null ? null : this.store(at, answer, current);
+        if (!current()) {
+          return;
+        }
+        const next = this.landed(at, entries);
+        // Told to stop: the page that came next is in, those after it are dropped.
+        if (next.last !== 'records' || this.stopAsked()) {
+          finish(next);
+          return;
+        }
+        this.state = { ...next, loading: true };
+        stored = true;
+      }
+      if (this.stopAsked()) {
+        finish({ ...this.state, loading: false });
+        return;
+      }
+      if (stored) {
+        this.update(this.state);
+      }
+      askMore();
+    };
+
+    this.update({ ...this.state, loading: true, refreshing: false });
+    askMore();
   }
 
   private update(next: PagerState): void {
@@ -267,8 +380,6 @@ export class ListPager {
     for (const listener of [...this.listeners]) {
       listener();
     }
-    if (!next.loading) {
-      this.wakeIdleWaiters();
-    }
+    this.wakeChangeWaiters();
   }
 }

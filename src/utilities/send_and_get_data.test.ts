@@ -3,6 +3,7 @@ import * as fc from 'fast-check';
 import type { JsonValue } from '../models/json_value';
 import { User } from '../models/user_data_model';
 import { FakeTransport, fakeServerApi, testApiKey } from '../test_support/fake_transport';
+import { keptFake } from '../test_support/offline_store_fake';
 import { debugLog } from './debug_log';
 import { ServerSendAndGet } from './send_and_get_data';
 import { SharedData } from './shared_data';
@@ -72,7 +73,8 @@ describe('getVehiclesData', () => {
       `{"key":"${testApiKey}","limit":10,"offset":2,"user_id":"57"}`,
     );
     expect(store.vehicles.map((vehicle) => vehicle.vehicleId)).toEqual([1, 2, '3']);
-    expect(notifications() - before).toBe(2);
+    // One notification for the page: the lists redraw once for it.
+    expect(notifications() - before).toBe(1);
   });
 
   it('skips a broken entry, logs it, and still stores the entries after it', async () => {
@@ -111,6 +113,62 @@ describe('getVehiclesData', () => {
     transport.answers.set('get_vehicles/index', { content: [] });
     await expect(make().getVehiclesData(10, 6, '57')).resolves.toBe(0);
     expect(store.vehicles).toEqual([]);
+  });
+});
+
+describe.each([
+  {
+    path: 'get_vehicles/index',
+    entry: vehicleEntry,
+    fetch: (operations: ServerSendAndGet) => operations.fetchVehiclesPage(10, 3, '57'),
+    list: (store: SharedData) => store.vehicles,
+  },
+  {
+    path: 'get_conts/index',
+    entry: containerEntry,
+    fetch: (operations: ServerSendAndGet) => operations.fetchContainersPage(50, 3, '57'),
+    list: (store: SharedData) => store.containers,
+  },
+] as const)('a $path page fetched ahead', ({ path, entry, fetch, list }) => {
+  beforeEach(() => keptFake.reset());
+
+  it('stores nothing and keeps nothing until it is stored, then with one notification', async () => {
+    const { store, transport, make, notifications } = setUp();
+    transport.answers.set(path, { content: [entry(1), 'junk', entry(2)] });
+    const fetched = await fetch(make());
+    expect(fetched?.entries).toBe(3);
+    expect(list(store)).toEqual([]);
+    expect(keptFake.rows).toEqual([]);
+
+    const before = notifications();
+    const beforeStoring = jest.fn(() => expect(list(store)).toEqual([]));
+    fetched?.store(() => true, beforeStoring);
+    expect(beforeStoring).toHaveBeenCalledTimes(1);
+    expect(list(store)).toHaveLength(2);
+    expect(notifications() - before).toBe(1);
+    await Promise.resolve();
+    expect(
+      keptFake.entriesOf('57', path === 'get_conts/index' ? 'containers' : 'vehicles'),
+    ).toHaveLength(3);
+  });
+
+  it('is dropped unread once the visit it was asked in has ended', async () => {
+    const { store, transport, make } = setUp();
+    transport.answers.set(path, { content: [entry(1)] });
+    const answered = await fetch(make());
+    store.clearRecordsSilently();
+    answered?.store(
+      () => true,
+      () => undefined,
+    );
+    expect(list(store)).toEqual([]);
+
+    transport.answers.set(path, () => {
+      store.clearRecordsSilently();
+      return { content: [entry(2)] };
+    });
+    await expect(fetch(make())).resolves.toBeNull();
+    expect(keptFake.rows).toEqual([]);
   });
 });
 

@@ -4,6 +4,8 @@ import { User, userFromJson } from '../models/user_data_model';
 import { vehicleFromJson } from '../models/vehicle_model';
 import { debugLog, errorMessage } from './debug_log';
 import { keepEntries } from './kept_data';
+import type { FetchedPage } from './list_pager';
+import type { KeptKind } from './offline_sql';
 import {
   contentList as answerContent,
   type NewUserValues,
@@ -33,6 +35,27 @@ export type PageOptions = {
   /** Runs once the answer's list has been read, before its first record is stored. */
   beforeStoring?: () => void;
 };
+
+/** How a page of one kind of records is asked for, read and kept. */
+type PageReader<T> = {
+  endpoint: string;
+  ask: () => Promise<JsonValue>;
+  read: (entry: JsonValue, index: number) => T;
+  insert: (records: T[]) => void;
+  keep: { owner: string; kind: KeptKind; page: number };
+};
+
+/** Stores a page that was read, as a load that fetches and stores in one go. */
+function storeFetched(
+  fetched: FetchedPage | null,
+  { stillWanted = () => true, beforeStoring = () => {} }: PageOptions,
+): number | null {
+  if (fetched === null) {
+    return null;
+  }
+  fetched.store(stillWanted, beforeStoring);
+  return fetched.entries;
+}
 
 /** 1 asks for the OBL, 2 for the Telex Release. */
 export type RequestType = 1 | 2;
@@ -87,91 +110,100 @@ export class ServerSendAndGet {
     return id === null || id === undefined ? null : String(id);
   }
 
-  /** One page of vehicles; each is appended (and shown) as soon as it is read. */
+  /**
+   * One page of vehicles, read and not yet stored: its `store` appends the page's vehicles
+   * with one notification. Null when the page could not be read.
+   */
+  fetchVehiclesPage(limit: number, offset: number, userId: string): Promise<FetchedPage | null> {
+    return this.fetchPage({
+      endpoint: 'get_vehicles/index',
+      ask: () => this.api.getVehiclesIndex(limit, offset, userId),
+      read: (entry) => vehicleFromJson(entry),
+      insert: (vehicles) => this.store.insertVehicles(vehicles),
+      keep: { owner: userId, kind: 'vehicles', page: offset },
+    });
+  }
+
+  /** One page of containers, each with the vehicles it lists; as `fetchVehiclesPage`. */
+  fetchContainersPage(limit: number, offset: number, userId: string): Promise<FetchedPage | null> {
+    const endpoint = 'get_conts/index';
+    return this.fetchPage({
+      endpoint,
+      ask: () => this.api.getContsIndex(userId, limit, offset),
+      read: (entry, index) =>
+        containerOfEntry(entry, (error) =>
+          debugLog(`${endpoint}: vehicles of entry ${index}: ${errorMessage(error)}`),
+        ),
+      insert: (containers) => this.store.insertContainers(containers),
+      keep: { owner: userId, kind: 'containers', page: offset },
+    });
+  }
+
+  /** One page of vehicles, fetched and stored; the entries it held, or null. */
   async getVehiclesData(
     limit: number,
     offset: number,
     userId: string,
-    { stillWanted = () => true, beforeStoring }: PageOptions = {},
+    options: PageOptions = {},
   ): Promise<number | null> {
-    const inVisit = this.visitCheck();
-    const wanted = () => inVisit() && stillWanted();
-    try {
-      const answer = await this.api.getVehiclesIndex(limit, offset, userId);
-      if (!inVisit()) {
-        return null;
-      }
-      const entries = contentList(answer);
-      if (entries === null) {
-        debugLog('get_vehicles/index: no content list in the answer');
-        return null;
-      }
-      beforeStoring?.();
-      entries.every((entry, index) => {
-        if (!wanted()) {
-          return false;
-        }
-        try {
-          this.store.insertIntoVehicles(vehicleFromJson(entry));
-        } catch (error) {
-          // One broken entry must not cost the owner the rest of the page.
-          debugLog(`get_vehicles/index: skipped entry ${index}: ${errorMessage(error)}`);
-        }
-        return true;
-      });
-      if (wanted()) {
-        keepEntries(userId, 'vehicles', offset, entries);
-      }
-      // Entries, not records stored: a page of unreadable entries is still a full page.
-      return entries.length;
-    } catch (error) {
-      debugLog(`get_vehicles/index failed: ${errorMessage(error)}`);
-      return null;
-    }
+    return storeFetched(await this.fetchVehiclesPage(limit, offset, userId), options);
   }
 
-  /** One page of containers, each with the vehicles it lists. */
+  /** One page of containers, fetched and stored; the entries it held, or null. */
   async getContainersData(
     limit: number,
     offset: number,
     userId: string,
-    { stillWanted = () => true, beforeStoring }: PageOptions = {},
+    options: PageOptions = {},
   ): Promise<number | null> {
+    return storeFetched(await this.fetchContainersPage(limit, offset, userId), options);
+  }
+
+  private async fetchPage<T>({ endpoint, ask, read, insert, keep }: PageReader<T>) {
     const inVisit = this.visitCheck();
-    const wanted = () => inVisit() && stillWanted();
+    let entries: JsonValue[] | null;
     try {
-      const answer = await this.api.getContsIndex(userId, limit, offset);
+      const answer = await ask();
       if (!inVisit()) {
         return null;
       }
-      const entries = contentList(answer);
-      if (entries === null) {
-        debugLog('get_conts/index: no content list in the answer');
-        return null;
-      }
-      beforeStoring?.();
-      entries.every((entry, index) => {
-        if (!wanted()) {
-          return false;
-        }
-        try {
-          const container = containerOfEntry(entry, (error) =>
-            debugLog(`get_conts/index: vehicles of entry ${index}: ${errorMessage(error)}`),
-          );
-          this.store.insertIntoContainers(container);
-        } catch (error) {
-          debugLog(`get_conts/index: skipped entry ${index}: ${errorMessage(error)}`);
-        }
-        return true;
-      });
-      if (wanted()) {
-        keepEntries(userId, 'containers', offset, entries);
-      }
-      return entries.length;
+      entries = contentList(answer);
     } catch (error) {
-      debugLog(`get_conts/index failed: ${errorMessage(error)}`);
+      debugLog(`${endpoint} failed: ${errorMessage(error)}`);
       return null;
     }
+    if (entries === null) {
+      debugLog(`${endpoint}: no content list in the answer`);
+      return null;
+    }
+    const list = entries;
+    const store = (stillWanted: () => boolean, beforeStoring: () => void) => {
+      const wanted = () => inVisit() && stillWanted();
+      try {
+        beforeStoring();
+        const records: T[] = [];
+        list.every((entry, index) => {
+          if (!wanted()) {
+            return false;
+          }
+          try {
+            records.push(read(entry, index));
+          } catch (error) {
+            // One broken entry must not cost the owner the rest of the page.
+            debugLog(`${endpoint}: skipped entry ${index}: ${errorMessage(error)}`);
+          }
+          return true;
+        });
+        insert(records);
+        if (wanted()) {
+          keepEntries(keep.owner, keep.kind, keep.page, list);
+        }
+      } catch (error) {
+        debugLog(`${endpoint}: storing the page failed: ${errorMessage(error)}`);
+      }
+    };
+    // Entries, not records stored: a page of unreadable entries is still a full page.
+    return { entries: list.length, store };
   }
 
   /**

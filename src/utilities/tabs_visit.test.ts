@@ -172,6 +172,28 @@ describe('a late answer of a visit that has ended', () => {
     );
   });
 
+  it('stores none of the pages a run to the end still has out once the owner logs out', async () => {
+    const held = heldServer();
+    const visit = takeTabsVisit(held.store, held.api, demo);
+    const page = (n: number) => ({ content: [{ id: n, vin: `P${n}`, mails_cont: [] }] });
+    const vins = () => held.store.vehicles.map((vehicle) => vehicle.vin);
+    await held.answer('signin/sign', signedIn('57'));
+    await held.answer('get_vehicles/index', page(1));
+    const run = visit.pagers.vehicles.loadUntil(() => false);
+    // Pages 2 to 4 are out; the third answers first and waits for the second.
+    await held.answer('get_vehicles/index', page(3), 2);
+    expect(vins()).toEqual(['P1']);
+    await held.answer('get_vehicles/index', page(2), 1);
+    expect(vins()).toEqual(['P1', 'P2', 'P3']);
+
+    visit.end();
+    await expect(run).resolves.toBe('gone');
+    const before = snapshot(held.store);
+    await held.answer('get_vehicles/index', page(4), 3);
+    await held.answer('get_vehicles/index', page(5), 4);
+    expect(snapshot(held.store)).toBe(before);
+  });
+
   it("never shows the sub-users of the owner who left under the next owner's failed load", async () => {
     const held = heldServer();
     const first = takeTabsVisit(held.store, held.api, demo);

@@ -92,23 +92,21 @@ export class TabsVisit {
     const { store, api, loads } = this;
     return {
       vehicles: new ListPager({
-        load: async (page, stillWanted, beforeStoring) =>
-          new ServerSendAndGet(loads, api).getVehiclesData(
+        load: async (page) =>
+          new ServerSendAndGet(loads, api).fetchVehiclesPage(
             vehiclesPageSize,
             page,
             this.userId ?? (await readUserIdText()),
-            { stillWanted, beforeStoring },
           ),
         clearRecords: () => store.clearVehicles(),
       }),
       containers: new ListPager({
         // Opened at an address, the containers may ask before the sign-in has answered.
-        load: async (page, stillWanted, beforeStoring) =>
-          new ServerSendAndGet(loads, api).getContainersData(
+        load: async (page) =>
+          new ServerSendAndGet(loads, api).fetchContainersPage(
             containersPageSize,
             page,
             this.userId ?? (await readUserIdText()),
-            { stillWanted, beforeStoring },
           ),
         clearRecords: () => store.clearContainers(),
       }),

@@ -1,17 +1,23 @@
 import { act, fireEvent, render, renderHook, screen, waitFor } from '@testing-library/react-native';
 import { type LayoutChangeEvent, Text } from 'react-native';
 
+import { fetchedPage, laterPage } from '../test_support/fetched_pages';
 import { ListPager } from '../utilities/list_pager';
 import { SharedData, SharedDataProvider } from '../utilities/shared_data';
 import { RecordList } from './record_list.web';
-import { useRecordPaging } from './record_list_parts';
+import { type RecordListProps, useRecordPaging } from './record_list_parts';
 
 type Row = { id: number };
 
 const rows = (from: number, count: number): Row[] =>
   Array.from({ length: count }, (_, at) => ({ id: from + at }));
 
-function renderList(records: Row[], pager: ListPager, drawn: number[]) {
+function renderList(
+  records: Row[],
+  pager: ListPager,
+  drawn: number[],
+  extra: Partial<RecordListProps<Row>> = {},
+) {
   const renderRecord = (record: Row) => {
     drawn.push(record.id);
     return <Text testID={`card.${record.id}`}>{record.id}</Text>;
@@ -28,6 +34,7 @@ function renderList(records: Row[], pager: ListPager, drawn: number[]) {
         end={{ text: 'all', testID: 'list.end' }}
         retryTestID="list.retry"
         rowHeight={110}
+        {...extra}
       />
     </SharedDataProvider>
   );
@@ -52,7 +59,10 @@ const afterScrollTask = () => new Promise<void>((done) => setTimeout(done, 0));
 describe('RecordList in a browser', () => {
   it('draws a page that lands a few cards a frame, in its own block alone', async () => {
     const records = rows(0, 45);
-    const pager = new ListPager({ load: async () => 10, clearRecords: () => undefined });
+    const pager = new ListPager({
+      load: async () => fetchedPage(10),
+      clearRecords: () => undefined,
+    });
     const drawn: number[] = [];
     const { rerender } = renderList(records, pager, drawn);
     expect(drawn).toHaveLength(45);
@@ -76,7 +86,10 @@ describe('RecordList in a browser', () => {
 
   it('draws a first page at once, and again after the list was emptied', async () => {
     const records: Row[] = [];
-    const pager = new ListPager({ load: async () => 10, clearRecords: () => undefined });
+    const pager = new ListPager({
+      load: async () => fetchedPage(10),
+      clearRecords: () => undefined,
+    });
     const { rerender } = renderList(records, pager, []);
     records.push(...rows(0, 10));
     rerender(1);
@@ -95,7 +108,10 @@ describe('RecordList in a browser', () => {
   });
 
   it('keeps only the blocks about the viewport on the page, the rest as space of their height', async () => {
-    const pager = new ListPager({ load: async () => 10, clearRecords: () => undefined });
+    const pager = new ListPager({
+      load: async () => fetchedPage(10),
+      clearRecords: () => undefined,
+    });
     renderList(rows(0, 300), pager, []);
     const shown = (id: number) => screen.queryByTestId(`card.${id}`) !== null;
     expect([shown(0), shown(59), shown(60)]).toEqual([true, true, false]);
@@ -116,7 +132,7 @@ describe('RecordList in a browser', () => {
   });
 
   it('asks for the next page on arriving at the bottom, not inside the list', async () => {
-    const load = jest.fn(async () => 10);
+    const load = jest.fn(async () => fetchedPage(10));
     const pager = new ListPager({ load, clearRecords: () => undefined });
     renderList(rows(0, 30), pager, []);
     const list = screen.getByTestId('list');
@@ -130,8 +146,39 @@ describe('RecordList in a browser', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
+  it('asks for nothing by itself with its paging turned off, and shows what it is given', async () => {
+    const load = jest.fn(async () => fetchedPage(10));
+    const pager = new ListPager({ load, clearRecords: () => undefined });
+    await act(async () => void pager.requestNext());
+    const extra = {
+      autoPaging: false,
+      footer: <Text testID="list.chosen">3 of 10</Text>,
+      empty: <Text testID="list.none">none match</Text>,
+    };
+    renderList(rows(0, 3), pager, [], extra);
+    const list = screen.getByTestId('list');
+    // Three short rows in a tall viewport, then the bottom twice.
+    await act(async () =>
+      fireEvent(list, 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 800 } },
+      }),
+    );
+    await act(async () => fireEvent.scroll(list, scrollEvent(0, 800)));
+    await act(async () => fireEvent.scroll(list, scrollEvent(0, 800)));
+    await act(afterScrollTask);
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('list.chosen')).toHaveTextContent('3 of 10');
+    screen.unmount();
+    renderList([], pager, [], extra);
+    expect(screen.getByTestId('list.none')).toBeTruthy();
+    expect(screen.queryByTestId('list.empty')).toBeNull();
+  });
+
   it('shows the end line under the rows once a page came back empty', async () => {
-    const pager = new ListPager({ load: async () => 0, clearRecords: () => undefined });
+    const pager = new ListPager({
+      load: async () => fetchedPage(0),
+      clearRecords: () => undefined,
+    });
     renderList(rows(0, 3), pager, []);
     await act(async () => pager.requestNext());
     expect(screen.getByTestId('list.end')).toHaveTextContent('all');
@@ -140,9 +187,7 @@ describe('RecordList in a browser', () => {
   it('goes on by itself past pages that drew nothing, and is empty only after an empty answer', async () => {
     const records: Row[] = [];
     const answers: ((entries: number) => void)[] = [];
-    const load = jest.fn(
-      (_page: number) => new Promise<number | null>((resolve) => answers.push(resolve)),
-    );
+    const load = jest.fn((_page: number) => laterPage(answers));
     const pager = new ListPager({ load, clearRecords: () => undefined });
     const { rerender } = renderList(records, pager, []);
     const asked = () => load.mock.calls.map(([page]) => page);
@@ -180,9 +225,7 @@ describe('RecordList in a browser', () => {
     /** A pager whose pages the test answers; the answer is the entries, or null for none. */
     function answeredPager() {
       const answers: ((entries: number | null) => void)[] = [];
-      const load = jest.fn(
-        (_page: number) => new Promise<number | null>((resolve) => answers.push(resolve)),
-      );
+      const load = jest.fn((_page: number) => laterPage(answers));
       return { pager: new ListPager({ load, clearRecords: () => undefined }), load, answers };
     }
 
@@ -212,7 +255,7 @@ describe('RecordList in a browser', () => {
   });
 
   it('asks nothing at the bottom while rows that came in are still being drawn', async () => {
-    const load = jest.fn(async () => 10);
+    const load = jest.fn(async () => fetchedPage(10));
     const pager = new ListPager({ load, clearRecords: () => undefined });
     const bottom = {
       contentOffset: { x: 0, y: 2700 },
@@ -242,9 +285,9 @@ describe('RecordList in a browser', () => {
   it('fills a short viewport only once the rows that came in are drawn', async () => {
     // A page of records, then the end.
     const load = jest
-      .fn(async () => 10)
-      .mockResolvedValueOnce(10)
-      .mockResolvedValue(0);
+      .fn(async () => fetchedPage(10))
+      .mockResolvedValueOnce(fetchedPage(10))
+      .mockResolvedValue(fetchedPage(0));
     const pager = new ListPager({ load, clearRecords: () => undefined });
     const { result, rerender } = renderHook(
       (props: { drawing: boolean }) =>
