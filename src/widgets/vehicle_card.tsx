@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import type { Vehicle } from '../models/vehicle_model';
 import { dataRow, displayValue } from '../utilities/display';
+import { vehicleCardLines } from './card_facts';
 import { ForwardChevron } from './forward_chevron';
 import type { RecordCardLabels } from './record_card_labels';
 import { RemoteImage } from './remote_image';
@@ -23,9 +24,11 @@ export type VehicleCardProps = {
   /** In place of the forward chevron: a control of its own, beside the card's tap. */
   action?: ReactNode;
   fixedHeight?: boolean;
+  /** What changed since the owner last looked, on a line of its own. */
+  changeText?: string | null;
 };
 
-/** One vehicle of a list: picture, description and VIN. */
+/** One vehicle of a list: picture, description, VIN, status, container and journey. */
 export const VehicleCard = memo(function VehicleCard({
   vehicle,
   testID,
@@ -34,12 +37,15 @@ export const VehicleCard = memo(function VehicleCard({
   thumbnail,
   action,
   fixedHeight,
+  changeText,
 }: VehicleCardProps) {
   return (
     <VehiclesAndContainersContainer
       testID={testID}
       titleText={dataRow(labels.title, displayValue(vehicle.description))}
       subtitleText={dataRow(labels.subtitle, displayValue(vehicle.vin))}
+      lines={vehicleCardLines(vehicle, labels, testID, changeText)}
+      layout="vehicle"
       leading={
         <RemoteImage
           uri={thumbnailOf(vehicle)}

@@ -1,19 +1,48 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, type TextStyle, View, type ViewStyle } from 'react-native';
 
 import { textWrap } from './text_wrap';
-import { fixedCardHeight, type VehiclesAndContainersContainerProps } from './record_card_shape';
+import {
+  cardAccessibilityLabel,
+  cardHeights,
+  cardLineGap,
+  cardLineHeight,
+  type CardLayout,
+  cardLines,
+  type CardLine,
+  type CardLineTone,
+  type VehiclesAndContainersContainerProps,
+} from './record_card_shape';
+import { changedColors } from './card_line_colors';
 import { colors, raised } from './theme';
 
 export {
+  cardHeights,
+  containerCardRowHeight,
   fixedCardHeight,
   fixedCardRowHeight,
+  vehicleCardRowHeight,
+  type CardLine,
   type VehiclesAndContainersContainerProps,
 } from './record_card_shape';
+
+const noLines: readonly CardLine[] = [];
+
+/** A line's text as shown: its `wideText` after it where the card has room. */
+export function shownLineText(line: CardLine, wide: boolean): string {
+  const extra = wide ? (line.wideText ?? '') : '';
+  if (line.text === '' || extra === '') {
+    return line.text === '' ? extra : line.text;
+  }
+  return `${line.text} · ${extra}`;
+}
 
 /** The tappable card of the lists of vehicles, containers and users. */
 export function VehiclesAndContainersContainer({
   titleText,
   subtitleText,
+  lines = noLines,
+  wide = false,
+  layout = 'plain',
   leading,
   trailing,
   action,
@@ -23,18 +52,20 @@ export function VehiclesAndContainersContainer({
   testID,
 }: VehiclesAndContainersContainerProps) {
   const withAction = action != null;
+  const fixed = fixedHeight && fixedStyles[layout];
+  const cut = cardLines[layout];
   const card = (
     <Pressable
       testID={testID}
       onPress={onTap}
       disabled={busy}
       accessibilityRole="button"
-      accessibilityLabel={`${titleText}, ${subtitleText}`}
+      accessibilityLabel={cardAccessibilityLabel(titleText, subtitleText, lines)}
       accessibilityState={{ busy, disabled: busy }}
       style={({ pressed }) => [
         styles.content,
         withAction ? styles.beforeAction : styles.frame,
-        fixedHeight && styles.fixed,
+        fixed,
         pressed && styles.pressed,
       ]}
     >
@@ -42,13 +73,29 @@ export function VehiclesAndContainersContainer({
       <View style={styles.texts}>
         <Text
           style={[styles.title, fixedHeight && styles.fixedTitle]}
-          numberOfLines={fixedHeight ? 2 : undefined}
+          numberOfLines={fixedHeight ? cut.title : undefined}
         >
           {titleText}
         </Text>
-        <Text style={[styles.subtitle, fixedHeight && styles.fixedSubtitle]} numberOfLines={2}>
+        <Text
+          style={[styles.subtitle, fixedHeight && styles.fixedSubtitle]}
+          numberOfLines={fixedHeight ? cut.subtitle : 2}
+        >
           {subtitleText}
         </Text>
+        {lines.map((line, index) => {
+          const text = shownLineText(line, wide);
+          return text === '' ? null : (
+            <Text
+              key={line.testID ?? index}
+              testID={line.testID}
+              numberOfLines={fixedHeight || line.tone === 'changed' ? 1 : undefined}
+              style={[styles.line, toneStyles[line.tone]]}
+            >
+              {text}
+            </Text>
+          );
+        })}
       </View>
       {trailing != null && <View style={styles.trailing}>{trailing}</View>}
     </Pressable>
@@ -58,7 +105,7 @@ export function VehiclesAndContainersContainer({
   }
   // The same frame around both, so that the card looks as it does without the control.
   return (
-    <View style={[styles.frame, fixedHeight && styles.fixed]}>
+    <View style={[styles.frame, fixed]}>
       {card}
       <View style={styles.action}>{action}</View>
     </View>
@@ -93,10 +140,35 @@ const styles = StyleSheet.create({
     marginTop: 2,
     overflow: 'hidden',
   },
-  // Two lines of each text fit: 12 + 2 × 20 + 2 + 2 × 17 + 12, a 75 px picture too.
-  fixed: { height: fixedCardHeight, overflow: 'hidden' },
+  // The heights in record_card_shape count these.
   fixedTitle: { lineHeight: 20 },
   fixedSubtitle: { lineHeight: 17 },
+  line: {
+    ...textWrap,
+    maxWidth: '100%',
+    fontSize: 13,
+    lineHeight: cardLineHeight,
+    marginTop: cardLineGap,
+    overflow: 'hidden',
+  },
   trailing: { marginStart: 16 },
   action: { marginEnd: 16 },
+});
+
+const fixedStyles = StyleSheet.create<Record<CardLayout, ViewStyle>>({
+  plain: { height: cardHeights.plain, overflow: 'hidden' },
+  vehicle: { height: cardHeights.vehicle, overflow: 'hidden' },
+  container: { height: cardHeights.container, overflow: 'hidden' },
+});
+
+const toneStyles = StyleSheet.create<Record<CardLineTone, TextStyle>>({
+  status: { color: colors.black },
+  fact: { color: colors.greyForText },
+  changed: {
+    color: changedColors.text,
+    backgroundColor: changedColors.background,
+    fontWeight: '600',
+    borderRadius: 4,
+    paddingHorizontal: 6,
+  },
 });

@@ -1,20 +1,48 @@
 import type { KeyboardEvent } from 'react';
 
-import type { VehiclesAndContainersContainerProps } from './record_card_shape';
+import { changedColors } from './card_line_colors';
+import {
+  cardAccessibilityLabel,
+  cardHeights,
+  cardLineGap,
+  cardLineHeight,
+  cardLines,
+  type CardLayout,
+  type CardLine,
+  type VehiclesAndContainersContainerProps,
+  wideCardWidth,
+} from './record_card_shape';
 import { colors } from './theme';
 
 export {
+  cardHeights,
+  containerCardRowHeight,
   fixedCardHeight,
   fixedCardRowHeight,
+  vehicleCardRowHeight,
+  type CardLine,
   type VehiclesAndContainersContainerProps,
 } from './record_card_shape';
+
+const layouts: readonly CardLayout[] = ['plain', 'vehicle', 'container'];
+// The card's padding and chevron, off the card's width: the query measures the texts.
+const wideTextsWidth = wideCardWidth - 2 * 16 - (35 + 16);
+
+const layoutRules = layouts
+  .map((layout) => {
+    const { title, subtitle } = cardLines[layout];
+    return `.rc-fixed.rc-${layout} { height: ${cardHeights[layout]}px; }
+.rc-fixed.rc-${layout} .rc-title { -webkit-line-clamp: ${title}; }
+.rc-fixed.rc-${layout} .rc-subtitle { -webkit-line-clamp: ${subtitle}; }`;
+  })
+  .join('\n');
 
 // The lists draw thousands of these: plain elements with classes of one style sheet cost
 // a fraction of the toolkit's pressable, views and texts, each of which resolves its styles
 // and listens for presses on its own. The looks are the phones' card, in CSS.
 const sheetId = 'tovana-record-card';
 const systemFont = '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif';
-const sheet = `
+export const cardSheet = `
 .rc-frame, .rc-card { box-sizing: border-box; display: flex; flex-direction: row;
   align-items: center; position: relative; min-width: 0; flex-shrink: 0; }
 .rc-frame { margin: 5px; border-radius: 15px; background-color: ${colors.surface};
@@ -24,11 +52,12 @@ const sheet = `
 .rc-frame > .rc-card { flex: 1; border-radius: 15px; }
 .rc-card:active { background-color: ${colors.lightGrey}; }
 .rc-card[aria-disabled="true"] { cursor: default; }
-.rc-fixed { height: 100px; overflow: hidden; }
+.rc-fixed { overflow: hidden; }
 .rc-leading { margin-inline-end: 16px; display: flex; flex-shrink: 0; }
 .rc-texts { flex: 1; min-width: 0; display: flex; flex-direction: column;
   align-items: flex-start; }
-.rc-title, .rc-subtitle { max-width: 100%; overflow: hidden; white-space: pre-wrap;
+.rc-query { container-type: inline-size; }
+.rc-title, .rc-subtitle, .rc-line { max-width: 100%; overflow: hidden; white-space: pre-wrap;
   overflow-wrap: anywhere; }
 .rc-title { color: ${colors.black}; font-size: 16px; }
 .rc-subtitle { color: ${colors.greyForText}; font-size: 14px; margin-top: 2px; }
@@ -36,6 +65,17 @@ const sheet = `
   -webkit-line-clamp: 2; }
 .rc-fixed .rc-title { line-height: 20px; }
 .rc-fixed .rc-subtitle { line-height: 17px; }
+${layoutRules}
+.rc-line { box-sizing: border-box; font-size: 13px; line-height: ${cardLineHeight}px;
+  margin-top: ${cardLineGap}px; flex-shrink: 0; }
+.rc-fixed .rc-line, .rc-line.rc-changed { white-space: nowrap; text-overflow: ellipsis; }
+.rc-status { color: ${colors.black}; }
+.rc-fact { color: ${colors.greyForText}; }
+.rc-changed { color: ${changedColors.text}; background-color: ${changedColors.background};
+  font-weight: 600; border-radius: 4px; padding: 0 6px; }
+.rc-wide { display: none; }
+.rc-text + .rc-wide::before { content: " \\00B7  "; }
+@container (min-width: ${wideTextsWidth}px) { .rc-wide { display: inline; } }
 .rc-trailing { margin-inline-start: 16px; display: flex; flex-shrink: 0; }
 .rc-action { margin-inline-end: 16px; display: flex; flex-shrink: 0; }
 `;
@@ -46,16 +86,34 @@ function installSheet(): void {
   }
   const style = document.createElement('style');
   style.id = sheetId;
-  style.textContent = sheet;
+  style.textContent = cardSheet;
   document.head.appendChild(style);
 }
 
 installSheet();
 
+const noLines: readonly CardLine[] = [];
+
+// The wide part is always there and shown by the sheet once the texts have room for it.
+function CardLineView({ line }: { line: CardLine }) {
+  const wideText = line.wideText ?? '';
+  if (line.text === '' && wideText === '') {
+    return null;
+  }
+  return (
+    <div className={`rc-line rc-${line.tone}`} data-testid={line.testID}>
+      {line.text !== '' && <span className="rc-text">{line.text}</span>}
+      {wideText !== '' && <span className="rc-wide">{wideText}</span>}
+    </div>
+  );
+}
+
 /** The tappable card of the lists of vehicles, containers and users. */
 export function VehiclesAndContainersContainer({
   titleText,
   subtitleText,
+  lines = noLines,
+  layout = 'plain',
   leading,
   trailing,
   action,
@@ -84,14 +142,15 @@ export function VehiclesAndContainersContainer({
       tap();
     }
   };
-  const fixed = fixedHeight ? ' rc-fixed' : '';
+  const fixed = fixedHeight ? ` rc-fixed rc-${layout}` : '';
+  const query = lines.some((line) => line.wideText !== undefined) ? ' rc-query' : '';
   const card = (
     <div
       className={withAction ? 'rc-card' : `rc-frame rc-card${fixed}`}
       data-testid={testID}
       role="button"
       tabIndex={0}
-      aria-label={`${titleText}, ${subtitleText}`}
+      aria-label={cardAccessibilityLabel(titleText, subtitleText, lines)}
       aria-busy={busy}
       aria-disabled={busy}
       onClick={tap}
@@ -99,9 +158,12 @@ export function VehiclesAndContainersContainer({
       onKeyUp={onKeyUp}
     >
       {leading != null && <div className="rc-leading">{leading}</div>}
-      <div className="rc-texts">
+      <div className={`rc-texts${query}`}>
         <div className="rc-title">{titleText}</div>
         <div className="rc-subtitle">{subtitleText}</div>
+        {lines.map((line, index) => (
+          <CardLineView key={line.testID ?? index} line={line} />
+        ))}
       </div>
       {trailing != null && <div className="rc-trailing">{trailing}</div>}
     </div>
