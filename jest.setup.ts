@@ -42,4 +42,5 @@ jest.mock('./src/platform/gallery_saver', () => require('./src/test_support/gall
 jest.mock('./src/platform/url_launcher', () => require('./src/test_support/url_launcher_fake'));
 jest.mock('./src/platform/splash_clock', () => require('./src/test_support/splash_clock_fake'));
 jest.mock('./src/platform/offline_store', () => require('./src/test_support/offline_store_fake'));
+jest.mock('./src/platform/seen_store', () => require('./src/test_support/seen_store_fake'));
 jest.mock('./src/platform/network_state', () => require('./src/test_support/network_state_fake'));

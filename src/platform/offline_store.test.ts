@@ -8,7 +8,8 @@ import {
 } from '../test_support/sqljs_expo_sqlite';
 import { debugLog } from '../utilities/debug_log';
 import type { KeptKind } from '../utilities/offline_sql';
-import { offlineStore } from './offline_store';
+import type { SeenRow } from '../utilities/record_changes';
+import { offlineStore, seenRecordsTable } from './offline_store';
 
 // The phones' module itself, over the real SQLite engine that sql.js compiles to WebAssembly.
 jest.unmock('./offline_store');
@@ -94,6 +95,60 @@ describe('the kept entries on SQLite', () => {
     await offlineStore.keepOnlyOwner('59');
     expect(await kept('57')).toEqual([]);
     expect(await kept('59')).toHaveLength(3);
+  });
+});
+
+describe('the seen records on SQLite', () => {
+  const facts = (status: string | null) => ({
+    status,
+    containerNumber: "MSKU1'; DROP TABLE seen_records; --",
+    departure: '2026-12-01',
+    arrival: null,
+    pictures: 3,
+    note: 'k3x9',
+  });
+  const row = (id: string, status: string | null, noticedAt?: number): SeenRow => ({
+    kind: 'vehicles',
+    id,
+    seen: facts(status),
+    noticed: noticedAt === undefined ? null : { facts: facts('Loaded'), at: noticedAt },
+  });
+  const byId = (rows: SeenRow[]) => [...rows].sort((a, b) => a.id.localeCompare(b.id));
+
+  beforeEach(async () => {
+    for (const owner of ['57', '58']) {
+      await seenRecordsTable.delete(owner);
+    }
+  });
+
+  it('reads back what was written, per owner, a row written again in place of the old one', async () => {
+    await seenRecordsTable.write('57', [row('1', 'At terminal'), row('2', null, at)]);
+    await seenRecordsTable.write('58', [row('1', 'شحن')]);
+    await seenRecordsTable.write('57', [row('1', 'Loaded', at + 1)]);
+    expect(byId(await seenRecordsTable.read('57'))).toEqual([
+      row('1', 'Loaded', at + 1),
+      row('2', null, at),
+    ]);
+    expect(await seenRecordsTable.read('58')).toEqual([row('1', 'شحن')]);
+    await seenRecordsTable.delete('57');
+    expect(await seenRecordsTable.read('57')).toEqual([]);
+    expect(await seenRecordsTable.read('58')).toHaveLength(1);
+  });
+
+  it('outlives a logout and the sign-in of another owner, which are about kept answers', async () => {
+    await seenRecordsTable.write('57', [row('1', 'At terminal')]);
+    await offlineStore.keepPage('57', 'vehicles', 1, ['a'], at);
+    await offlineStore.deleteOwner('57');
+    await offlineStore.keepOnlyOwner('58');
+    expect(await seenRecordsTable.read('57')).toEqual([row('1', 'At terminal')]);
+  });
+
+  it('leaves out a row that does not read back', async () => {
+    await seenRecordsTable.write('57', [row('1', 'At terminal'), row('2', 'At terminal')]);
+    sqlJsDatabases
+      .get('kept_entries.db')
+      ?.run("UPDATE seen_records SET seen = '{\"status\":' WHERE id = '2'");
+    expect(await seenRecordsTable.read('57')).toEqual([row('1', 'At terminal')]);
   });
 });
 

@@ -2,17 +2,21 @@ import { Directory, Paths } from 'expo-file-system';
 import * as SQLite from 'expo-sqlite';
 
 import { debugLog, errorMessage } from '../utilities/debug_log';
+import type { SeenRow } from '../utilities/record_changes';
 import {
   deleteAllIn,
   deleteOtherOwnersIn,
   deleteOwnerIn,
+  deleteSeenIn,
   isMalformedDatabase,
   type KeptKind,
   type KeptRow,
   keepPageIn,
   prepareKeptEntries,
   readOwnerIn,
+  readSeenIn,
   type SqlRunner,
+  writeSeenIn,
 } from '../utilities/offline_sql';
 import { preferences } from './preferences';
 
@@ -233,4 +237,18 @@ export const offlineStore: OfflineStore = {
     }),
   deleteOwner: (owner) => eraseSerially((db) => deleteOwnerIn(db, owner)),
   keepOnlyOwner: (owner) => eraseSerially((db) => deleteOtherOwnersIn(db, owner)),
+};
+
+/**
+ * What each owner last saw of each record, in the same file. Kept answers owed a deletion
+ * do not hold these up: none of them is read here. A file made anew loses them, and the
+ * owner's next visit is a first one.
+ */
+export const seenRecordsTable = {
+  read: (owner: string): Promise<SeenRow[]> =>
+    serially(() => withDatabase((db) => readSeenIn(db, owner))),
+  write: (owner: string, rows: readonly SeenRow[]): Promise<void> =>
+    serially(() => withDatabase((db) => writeSeenIn(db, owner, rows))),
+  delete: (owner: string): Promise<void> =>
+    serially(() => withDatabase((db) => deleteSeenIn(db, owner))),
 };

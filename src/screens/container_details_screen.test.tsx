@@ -11,7 +11,9 @@ import {
   startWithShipments,
   vehicleJson,
 } from '../test_support/shipments';
+import { seenFake } from '../test_support/seen_store_fake';
 import { launcherFake } from '../test_support/url_launcher_fake';
+import type { Facts } from '../utilities/record_changes';
 import { trackingUrl } from './container_details_screen';
 
 jest.useFakeTimers();
@@ -151,7 +153,8 @@ describe('ContainerDetailsScreen', () => {
       fireEvent.press(screen.getByTestId('container.vehicle.0'));
       expect(screen.getByTestId('container.vehicle.0.progress')).toBeTruthy();
       await settle();
-      expect(pagesAsked(transport, 'get_vehicles/index')).toEqual([1, 2, 3]);
+      // Three pages are out at a time; those after the one it is in are dropped.
+      expect(pagesAsked(transport, 'get_vehicles/index')).toEqual([1, 2, 3, 4, 5]);
       expect(screen.getByText(`VIN  : ${isolated('VIN0023')}`)).toBeTruthy();
       const ids = store.vehicles.map((vehicle) => vehicle.vehicleId);
       expect(new Set(ids).size).toBe(25);
@@ -166,7 +169,7 @@ describe('ContainerDetailsScreen', () => {
       });
       await press('container.vehicle.0');
       await settle();
-      expect(pagesAsked(transport, 'get_vehicles/index')).toEqual([1, 2, 3, 4]);
+      expect(pagesAsked(transport, 'get_vehicles/index')).toEqual([1, 2, 3, 4, 5, 6]);
       expect(screen.getByTestId('toast')).toHaveTextContent(
         'لا توجد مركبة بهذا الاسم في قائمة مركباتي',
       );
@@ -204,5 +207,44 @@ describe('ContainerDetailsScreen', () => {
     await settle();
     expect(screen.getByTestId('container.missing')).toBeTruthy();
     expect(screen.getByText('This container is not in your list.')).toBeTruthy();
+  });
+
+  it('takes the container as seen once opened, and no other', async () => {
+    const present: Facts = {
+      status: 'Loaded',
+      containerNumber: null,
+      departure: null,
+      arrival: null,
+      pictures: null,
+      note: null,
+    };
+    const lastSeen = { ...present, status: 'At sea' };
+    const row = (id: string) => ({
+      kind: 'containers' as const,
+      id,
+      seen: lastSeen,
+      noticed: null,
+    });
+    seenFake.rows.set(
+      '57',
+      new Map([
+        ['containers/5', row('5')],
+        ['containers/6', row('6')],
+      ]),
+    );
+    await openContainer({ container_no: null }, (transport) =>
+      answerPages(transport, 'get_conts/index', (page): JsonValue => ({
+        content:
+          page === 1
+            ? [containerJson(5, { container_no: null }), containerJson(6, { container_no: null })]
+            : [],
+      })),
+    );
+    await settle();
+    expect(seenFake.rowOf('57', 'containers', '5')).toMatchObject({ seen: present, noticed: null });
+    expect(seenFake.rowOf('57', 'containers', '6')).toMatchObject({
+      seen: lastSeen,
+      noticed: { facts: present },
+    });
   });
 });

@@ -21,6 +21,7 @@ import { urlLauncher } from '../platform/url_launcher';
 import { settings } from '../settings';
 import { debugLog, errorMessage } from '../utilities/debug_log';
 import { dataRow, displayValue, yesNoText } from '../utilities/display';
+import { useMarkSeenWhileOpen } from '../utilities/record_changes_context';
 import { useVehiclesPager } from '../utilities/list_pagers_context';
 import { type RequestType, ServerSendAndGet } from '../utilities/send_and_get_data';
 import { useServerApi } from '../utilities/server_api_context';
@@ -113,6 +114,7 @@ function ContainerDetails({
 }) {
   const { t } = useAppTranslation();
   const store = useSharedData('containers');
+  useMarkSeenWhileOpen('containers', container);
   const api = useServerApi();
   const requests = useSubmissions<RequestType>(store);
   // Finding a vehicle only reads: offline it looks among the kept ones.

@@ -5,6 +5,8 @@ import type { JsonValue } from '../models/json_value';
 import { rootNavigation } from '../navigation/root_navigation';
 import { settings } from '../settings';
 import { testApiKey } from '../test_support/fake_transport';
+import { offlineStore } from '../test_support/offline_store_fake';
+import { seenFake } from '../test_support/seen_store_fake';
 import {
   accountAnswer,
   AppTransport,
@@ -144,5 +146,46 @@ describe('MainAppScreen', () => {
     expect(screen.getByTestId('tab.vehicles')).toBeOnTheScreen();
     expect(store.userData).toEqual([]);
     expect(transport.sent.map((request) => request.path)).toEqual(['signin/sign']);
+  });
+});
+
+describe('what the owner has seen', () => {
+  const seenIds = (owner: string) => [...(seenFake.rows.get(owner)?.keys() ?? [])].sort();
+
+  it("keeps the signed-in owner's first look as the baseline, and a logout keeps it", async () => {
+    await writeCredentials(pair);
+    const transport = new AppTransport();
+    transport.answers.set('signin/sign', accountAnswer());
+    transport.answers.set('get_vehicles/index', {
+      content: [
+        { id: 1, mails_cont: [] },
+        { id: 2, mails_cont: [] },
+      ],
+    });
+    transport.answers.set('signin/logout', { status: 1 });
+    renderApp({ transport });
+    await passSplash();
+    await settle();
+    expect(seenIds('57')).toEqual(['vehicles/1', 'vehicles/2']);
+
+    await press('tab.profile');
+    await press('profile.logout');
+    await press('dialog.yes');
+    await passSplash();
+    expect(seenIds('57')).toEqual(['vehicles/1', 'vehicles/2']);
+  });
+
+  it('follows the owner of the kept records when the tabs start without network', async () => {
+    await offlineStore.keepPage(
+      '57',
+      'vehicles',
+      1,
+      [JSON.stringify({ id: 8, mails_cont: [] })],
+      1,
+    );
+    await writeUserId(57);
+    await startSignedIn(null);
+    await settle();
+    expect(seenIds('57')).toEqual(['vehicles/8']);
   });
 });

@@ -10,9 +10,11 @@ import type { TabName } from '../navigation/screen_table';
 import { TabStack } from '../navigation/tab_stacks';
 import type { MainTabParamList, RootStackParamList, TabStackParamList } from '../navigation/types';
 import { ListPagersContext } from '../utilities/list_pagers_context';
+import { RecordChangesContext } from '../utilities/record_changes_context';
+import { VisitRecordChanges } from '../utilities/seen_records';
 import { useServerApi } from '../utilities/server_api_context';
 import { useSharedData, useSharedDataStore } from '../utilities/shared_data';
-import type { CredentialPair } from '../utilities/sign_in_record';
+import { type CredentialPair, readUserId } from '../utilities/sign_in_record';
 import { takeTabsVisit } from '../utilities/tabs_visit';
 import { useAppTranslation } from '../utilities/use_app_translation';
 import { InertWhenBlurred } from '../widgets/inert_when_blurred';
@@ -118,6 +120,18 @@ function SignedInTabs({ navigation, route }: StackScreenProps<RootStackParamList
   // Started by the page that opened the tabs, or now: its requests need no mounted tab.
   const [visit] = useState(() => takeTabsVisit(store, api, user));
   const pagers = visit.pagers;
+  // Whose records these are is known once the sign-in answers; without network, the kept
+  // records are the stored owner's.
+  const [changes] = useState(
+    () =>
+      new VisitRecordChanges(
+        store,
+        visit.started.then(async (start) => {
+          const owner = start === 'offline' ? await readUserId() : null;
+          return owner === null ? null : String(owner);
+        }),
+      ),
+  );
 
   useEffect(() => {
     let alive = true;
@@ -141,6 +155,7 @@ function SignedInTabs({ navigation, route }: StackScreenProps<RootStackParamList
       setSignedInTabs(null);
       stopListening();
       endedVisits.add(user);
+      changes.dispose();
       visit.end();
     };
     // Runs once per visit of the tabs; the pair is fixed for that visit.
@@ -149,32 +164,34 @@ function SignedInTabs({ navigation, route }: StackScreenProps<RootStackParamList
 
   return (
     <ListPagersContext.Provider value={pagers}>
-      <OfflineFrame>
-        <Tab.Navigator
-          initialRouteName="VehiclesTab"
-          screenOptions={{
-            headerShown: false,
-            tabBarShowLabel: false,
-            tabBarActiveTintColor: colors.accent,
-            tabBarInactiveTintColor: colors.grey,
-            tabBarStyle: { height: 64 },
-            lazy: true,
-          }}
-        >
-          {tabs.map((tab) => (
-            <Tab.Screen
-              key={tab.name}
-              name={tab.name}
-              component={tab.component}
-              options={{
-                tabBarIcon: tabIcon(tab.icon),
-                tabBarButtonTestID: tab.testID,
-                tabBarAccessibilityLabel: t(tab.label),
-              }}
-            />
-          ))}
-        </Tab.Navigator>
-      </OfflineFrame>
+      <RecordChangesContext.Provider value={changes}>
+        <OfflineFrame>
+          <Tab.Navigator
+            initialRouteName="VehiclesTab"
+            screenOptions={{
+              headerShown: false,
+              tabBarShowLabel: false,
+              tabBarActiveTintColor: colors.accent,
+              tabBarInactiveTintColor: colors.grey,
+              tabBarStyle: { height: 64 },
+              lazy: true,
+            }}
+          >
+            {tabs.map((tab) => (
+              <Tab.Screen
+                key={tab.name}
+                name={tab.name}
+                component={tab.component}
+                options={{
+                  tabBarIcon: tabIcon(tab.icon),
+                  tabBarButtonTestID: tab.testID,
+                  tabBarAccessibilityLabel: t(tab.label),
+                }}
+              />
+            ))}
+          </Tab.Navigator>
+        </OfflineFrame>
+      </RecordChangesContext.Provider>
     </ListPagersContext.Provider>
   );
 }

@@ -13,6 +13,7 @@ import { localDateText, readCalendarDate } from '../utilities/calendar_day';
 import { dataRow, displayValue, yesNoText } from '../utilities/display';
 import { isUsableEmail } from '../utilities/email_address';
 import type { JourneyDates } from '../utilities/journey';
+import { useMarkSeenWhileOpen } from '../utilities/record_changes_context';
 import { sentEmailLine, sentEmailsNewestFirst } from '../utilities/sent_emails';
 import { useServerApi } from '../utilities/server_api_context';
 import { useSharedData } from '../utilities/shared_data';
@@ -117,6 +118,7 @@ function VehicleDetails({
 }) {
   const { t } = useAppTranslation();
   const store = useSharedData('vehicles');
+  useMarkSeenWhileOpen('vehicles', vehicle);
   const api = useServerApi();
   useScreenTitle(t('vehicle_details_screen_title'));
   const [notes, setNotes] = useState(() => displayValue(vehicle.generalNotes));

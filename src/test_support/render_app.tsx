@@ -15,6 +15,7 @@ import { galleryFake } from './gallery_saver_fake';
 import { notificationsFake } from './local_notifications_fake';
 import { networkFake } from './network_state_fake';
 import { keptFake } from './offline_store_fake';
+import { seenFake } from './seen_store_fake';
 import { pushFake } from './push_messaging_fake';
 import { secureEntries } from './secure_credentials_fake';
 import { splashClockFake } from './splash_clock_fake';
@@ -54,6 +55,7 @@ export async function resetAppEnvironment(): Promise<void> {
   galleryFake.reset();
   launcherFake.reset();
   keptFake.reset();
+  seenFake.reset();
   networkFake.reset();
   splashClockFake.shownForMs = 0;
   act(() => {

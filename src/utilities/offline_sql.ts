@@ -1,6 +1,8 @@
 // The kept entries' schema and statements, shared by the phones' database and the Node
 // checks that run them on a real SQLite engine. Values are always bound, never spliced in.
 
+import { readFacts, type SeenRow } from './record_changes';
+
 /** What a kept entry is part of. */
 export type KeptKind = 'vehicles' | 'containers' | 'sub_users';
 
@@ -14,6 +16,15 @@ export type KeptRow = {
 };
 
 export type SqlValue = string | number | null;
+
+/** A seen record's row: its facts as JSON texts. */
+type SeenSqlRow = {
+  kind: string;
+  id: string;
+  seen: string;
+  noticed: string | null;
+  noticed_at: number | null;
+};
 
 /** The few calls the statements need of a SQLite connection. */
 export interface SqlRunner {
@@ -45,6 +56,21 @@ export const offlineSql = {
   deleteOwner: 'DELETE FROM kept_entries WHERE owner = ?',
   deleteOtherOwners: 'DELETE FROM kept_entries WHERE owner <> ?',
   deleteAll: 'DELETE FROM kept_entries',
+  // What each owner last saw of each record. Apart from the kept answers, and not deleted
+  // with them: a logout must not make the next visit a first one.
+  createSeenTable: `CREATE TABLE IF NOT EXISTS seen_records (
+  owner TEXT NOT NULL,
+  kind TEXT NOT NULL,
+  id TEXT NOT NULL,
+  seen TEXT NOT NULL,
+  noticed TEXT,
+  noticed_at INTEGER,
+  PRIMARY KEY (owner, kind, id)
+) WITHOUT ROWID`,
+  putSeen:
+    'INSERT OR REPLACE INTO seen_records (owner, kind, id, seen, noticed, noticed_at) VALUES (?, ?, ?, ?, ?, ?)',
+  selectSeen: 'SELECT kind, id, seen, noticed, noticed_at FROM seen_records WHERE owner = ?',
+  deleteSeen: 'DELETE FROM seen_records WHERE owner = ?',
   // A deleted row is overwritten, not left in a free page of the file.
   secureDelete: 'PRAGMA secure_delete = ON',
 } as const;
@@ -53,6 +79,7 @@ export const offlineSql = {
 export async function prepareKeptEntries(db: SqlRunner): Promise<void> {
   await db.exec(offlineSql.secureDelete);
   await db.exec(offlineSql.createTable);
+  await db.exec(offlineSql.createSeenTable);
 }
 
 /** Whether SQLite says the file is damaged or no database at all (SQLITE_CORRUPT, SQLITE_NOTADB). */
@@ -96,6 +123,60 @@ export function deleteOwnerIn(db: SqlRunner, owner: string): Promise<void> {
 
 export function deleteOtherOwnersIn(db: SqlRunner, owner: string): Promise<void> {
   return db.run(offlineSql.deleteOtherOwners, [owner]);
+}
+
+/** Puts the rows in place of the owner's rows of the same records, all or none. */
+export function writeSeenIn(db: SqlRunner, owner: string, rows: readonly SeenRow[]): Promise<void> {
+  return db.transaction(async () => {
+    for (const row of rows) {
+      await db.run(offlineSql.putSeen, [
+        owner,
+        row.kind,
+        row.id,
+        JSON.stringify(row.seen),
+        row.noticed === null ? null : JSON.stringify(row.noticed.facts),
+        row.noticed === null ? null : row.noticed.at,
+      ]);
+    }
+  });
+}
+
+function parsed(text: string | null): unknown {
+  if (text === null) {
+    return null;
+  }
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The owner's seen records; a row that does not read back is left out, as if never seen. */
+export async function readSeenIn(db: SqlRunner, owner: string): Promise<SeenRow[]> {
+  const rows: SeenRow[] = [];
+  for (const row of await db.all<SeenSqlRow>(offlineSql.selectSeen, [owner])) {
+    const seen = readFacts(parsed(row.seen));
+    const noticed = row.noticed === null ? null : readFacts(parsed(row.noticed));
+    const kind = row.kind === 'vehicles' || row.kind === 'containers' ? row.kind : null;
+    if (kind === null || seen === null || (row.noticed !== null && noticed === null)) {
+      continue;
+    }
+    rows.push({
+      kind,
+      id: row.id,
+      seen,
+      noticed:
+        noticed === null || typeof row.noticed_at !== 'number'
+          ? null
+          : { facts: noticed, at: row.noticed_at },
+    });
+  }
+  return rows;
+}
+
+export function deleteSeenIn(db: SqlRunner, owner: string): Promise<void> {
+  return db.run(offlineSql.deleteSeen, [owner]);
 }
 
 export function deleteAllIn(db: SqlRunner): Promise<void> {

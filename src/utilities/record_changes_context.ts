@@ -1,7 +1,8 @@
-import { createContext, useContext, useSyncExternalStore } from 'react';
+import { createContext, useContext, useEffect, useSyncExternalStore } from 'react';
 
 import type { ContainerModel } from '../models/container_model';
 import type { Vehicle } from '../models/vehicle_model';
+import { useSharedDataStore } from './shared_data';
 
 /** The lists whose records are followed for changes. */
 export type ChangeKind = 'vehicles' | 'containers';
@@ -57,4 +58,24 @@ export function useRecordChanges(): RecordChanges {
 /** The changes, without following them: for a tap or an effect. */
 export function useRecordChangesOnce(): RecordChanges {
   return useContext(RecordChangesContext);
+}
+
+/**
+ * Marks the record of an open page as seen: as it opens, and again whenever the store
+ * changes while it is open (a refresh, or the owner's own note saved), so that what the
+ * owner is looking at never comes back marked.
+ */
+export function useMarkSeenWhileOpen<K extends ChangeKind>(
+  kind: K,
+  record: RecordOfKind<K> | null | undefined,
+): void {
+  const changes = useRecordChangesOnce();
+  const store = useSharedDataStore();
+  useEffect(() => {
+    if (record === null || record === undefined) {
+      return;
+    }
+    changes.markSeen(kind, record);
+    return store.subscribe(() => changes.markSeen(kind, record));
+  }, [changes, store, kind, record]);
 }
