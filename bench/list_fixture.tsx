@@ -11,6 +11,11 @@ import { FakeTransport, fakeServerApi } from '../src/test_support/fake_transport
 import { fetchedPage } from '../src/test_support/fetched_pages';
 import { ListPager } from '../src/utilities/list_pager';
 import { ListPagersContext, type ListPagers } from '../src/utilities/list_pagers_context';
+import {
+  noRecordChanges,
+  type RecordChanges,
+  RecordChangesContext,
+} from '../src/utilities/record_changes_context';
 import { ServerApiProvider } from '../src/utilities/server_api_context';
 import { type SharedData, SharedDataProvider } from '../src/utilities/shared_data';
 
@@ -63,21 +68,24 @@ export function renderScreen(
   transport = new FakeTransport(),
   onCommit: (ms: number) => void = () => undefined,
   pagers: ListPagers = answeredPagers(),
+  changes: RecordChanges = noRecordChanges,
 ) {
   return render(
     <Profiler id={name} onRender={(_id, _phase, actualMs) => onCommit(actualMs)}>
       <ServerApiProvider api={fakeServerApi(transport)}>
         <SharedDataProvider store={store}>
           <ListPagersContext.Provider value={pagers}>
-            <NavigationContainer>
-              <Stack.Navigator>
-                <Stack.Screen
-                  name={name}
-                  component={component as ComponentType<object>}
-                  initialParams={params}
-                />
-              </Stack.Navigator>
-            </NavigationContainer>
+            <RecordChangesContext.Provider value={changes}>
+              <NavigationContainer>
+                <Stack.Navigator>
+                  <Stack.Screen
+                    name={name}
+                    component={component as ComponentType<object>}
+                    initialParams={params}
+                  />
+                </Stack.Navigator>
+              </NavigationContainer>
+            </RecordChangesContext.Provider>
           </ListPagersContext.Provider>
         </SharedDataProvider>
       </ServerApiProvider>

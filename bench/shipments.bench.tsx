@@ -2,28 +2,75 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import { containerFromJson, containerObjectOf } from '../src/models/container_model';
-import { vehicleFromJson } from '../src/models/vehicle_model';
+import { type Vehicle, vehicleFromJson } from '../src/models/vehicle_model';
 import { ContainersScreen } from '../src/screens/containers';
 import { matching, SearchScreen } from '../src/screens/search_screen';
 import { VehiclesScreen } from '../src/screens/vehicles';
 import { FakeTransport, fakeServerApi } from '../src/test_support/fake_transport';
 import { ServerSendAndGet } from '../src/utilities/send_and_get_data';
+import type {
+  ChangeKind,
+  ChangeMark,
+  RecordChanges,
+  RecordOfKind,
+} from '../src/utilities/record_changes_context';
+import { statusCounts, vehicleStatus } from '../src/utilities/record_filter';
 import { SharedData } from '../src/utilities/shared_data';
-import { containerEntries, renderScreen, vehicleEntries } from './list_fixture';
+import { answeredPagers, containerEntries, renderScreen, vehicleEntries } from './list_fixture';
 import { measure, measureAsync, report, summarise } from './measure';
 
 // Counts the list cards drawn, around the real card: a page that lands should draw its own
 // ten and none of those already shown.
 let mockCardsDrawn = 0;
+// The test ids of the cards drawn, in order.
+const mockDrawnIds: string[] = [];
 jest.mock('../src/widgets/vehicles_and_containers_container', () => {
   const actual = jest.requireActual('../src/widgets/vehicles_and_containers_container');
   return {
-    VehiclesAndContainersContainer(props: object) {
+    VehiclesAndContainersContainer(props: { testID?: string }) {
       mockCardsDrawn++;
+      mockDrawnIds.push(props.testID ?? '');
       return actual.VehiclesAndContainersContainer(props);
     },
   };
 });
+
+/** Every third vehicle marked as changed, as a visit's tracker would have it. */
+class EveryThirdMarked implements RecordChanges {
+  private version = 0;
+  private readonly listeners = new Set<() => void>();
+  private readonly marks = new Map<number, ChangeMark>();
+  markOf<K extends ChangeKind>(_kind: K, record: RecordOfKind<K>): ChangeMark | null {
+    const id = Number((record as Vehicle).vehicleId);
+    if (id % 3 !== 0) {
+      return null;
+    }
+    let mark = this.marks.get(id);
+    if (mark === undefined) {
+      mark = {
+        changes: [{ fact: 'status', before: 'At terminal', after: 'Loaded' }],
+        noticedAt: id,
+      };
+      this.marks.set(id, mark);
+    }
+    return mark;
+  }
+  markSeen<K extends ChangeKind>(_kind: K, record: RecordOfKind<K>): void {
+    const id = Number((record as Vehicle).vehicleId);
+    this.marks.set(id, { changes: [], noticedAt: id });
+    this.bump();
+  }
+  markAllSeen(): void {}
+  subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  };
+  getVersion = () => this.version;
+  private bump() {
+    this.version++;
+    this.listeners.forEach((listener) => listener());
+  }
+}
 
 // The store as an owner with 5,000 vehicles and 2,000 containers would have it after
 // paging through them all.
@@ -208,6 +255,66 @@ describe('shipments with 5,000 vehicles and 2,000 containers', () => {
     process.stdout.write(
       `  cards drawn per page: median ${cards.median}, most ${cards.max}` +
         ` (the list draws the rows its window holds; no card already shown)\n`,
+    );
+    screen.unmount();
+  });
+  it('pages landing in the vehicles list with a status chosen and changes marked', async () => {
+    const shown = new SharedData();
+    const entries = vehicleEntries(10 + 10 * 12).map((entry) => vehicleFromJson(entry));
+    shown.vehicles = entries.slice(0, 10);
+    // The status the pages bring most of, so that each page adds to the chosen rows.
+    const status = statusCounts(entries.slice(10), vehicleStatus)[0].status;
+    const changes = new EveryThirdMarked();
+    renderScreen(
+      shown,
+      'Vehicles',
+      VehiclesScreen as ComponentType<never>,
+      { status },
+      undefined,
+      undefined,
+      answeredPagers(),
+      changes,
+    );
+    await act(async () => undefined);
+    let landed = 10;
+    const again: number[] = [];
+    const drawn: number[] = [];
+    const figures = measure(
+      () => {
+        const before = new Set(
+          screen.queryAllByTestId(/^vehicles\.card\.\d+$/).map((card) => card.props.testID),
+        );
+        mockDrawnIds.length = 0;
+        act(() => {
+          for (let i = 0; i < 10; i++) {
+            shown.insertIntoVehicles(entries[landed++]);
+          }
+        });
+        drawn.push(mockDrawnIds.length);
+        again.push(mockDrawnIds.filter((id) => before.has(id)).length);
+      },
+      12,
+      0,
+    );
+    report(`one page of 10 landing, "${status}" chosen, every third vehicle marked`, figures);
+    const redrawn = summarise(again);
+    const cards = summarise(drawn);
+    process.stdout.write(
+      `  cards drawn per page: median ${cards.median}, most ${cards.max};` +
+        ` cards already shown drawn again: median ${redrawn.median}, most ${redrawn.max}` +
+        ` (should be 0)\n`,
+    );
+    // One mark seen: its card alone is drawn again.
+    const marked = shown.vehicles.find(
+      (vehicle) =>
+        vehicleStatus(vehicle) === status && changes.markOf('vehicles', vehicle) !== null,
+    );
+    mockDrawnIds.length = 0;
+    if (marked !== undefined) {
+      act(() => changes.markSeen('vehicles', marked));
+    }
+    process.stdout.write(
+      `  cards drawn when one mark changes: ${mockDrawnIds.length} (should be 1)\n`,
     );
     screen.unmount();
   });

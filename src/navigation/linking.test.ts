@@ -78,6 +78,30 @@ describe('the web addresses', () => {
       [{ name: 'ContainerDetails', params: { container: 'MSCU 77/1' } }],
       '/containers/container/MSCU%2077%2F1',
     ],
+    [
+      'VehiclesTab',
+      [{ name: 'Vehicles', params: { status: 'At sea & 50%/2', changed: undefined } }],
+      '/vehicles?status=At%20sea%20%26%2050%25%2F2',
+    ],
+    [
+      'ContainersTab',
+      [{ name: 'Containers', params: { changed: '1', sort: 'arrival', status: undefined } }],
+      '/containers?changed=1&sort=arrival',
+    ],
+    [
+      'ContainersTab',
+      [{ name: 'Containers', params: { status: '', sort: undefined } }],
+      '/containers',
+    ],
+    // The list's choice is the list's own: the page above it has its address alone.
+    [
+      'VehiclesTab',
+      [
+        { name: 'Vehicles', params: { status: 'Loaded' } },
+        { name: 'VehicleDetails', params: { vehicle } },
+      ],
+      '/vehicles/vehicle/1234',
+    ],
     ['UsersTab', [{ name: 'AddNewUser' }], '/users/new'],
     ['ProfileTab', [{ name: 'EditUserData' }], '/profile/edit'],
   ])('%s %j reads %s, without the password or the records', (tab, routes, expected) => {
@@ -134,6 +158,15 @@ describe('the web addresses', () => {
       ],
     });
     expect(takeRequestedTabsState()).toBe(null);
+  });
+
+  it.each([
+    ['/vehicles?status=At%20sea%20%26%2050%25%2F2', 'VehiclesTab', { status: 'At sea & 50%/2' }],
+    ['/containers?sort=arrival&changed=1', 'ContainersTab', { sort: 'arrival', changed: '1' }],
+  ])("reads a list's choice from %s", (address, tab, params) => {
+    read(address);
+    const tabs = takeRequestedTabsState() as { routes: { name: string; state?: unknown }[] };
+    expect(tabs.routes[0]).toMatchObject({ name: tab, state: { routes: [{ params }] } });
   });
 
   it.each(['/', '/login', '/nowhere'])(
@@ -208,6 +241,20 @@ describe('the web addresses', () => {
       expect(stack.routes[1].params).toEqual(keys[1] === 'v1' ? { vehicle } : expect.anything());
       expect(stack.index).toBe(1);
     });
+
+    it.each([
+      ['/vehicles?status=Loaded', { status: 'Loaded' }],
+      ['/vehicles', undefined],
+    ])(
+      'signed in: %s keeps the list page shown, with the choice of the address',
+      (address, params) => {
+        setSignedInTabs(pair);
+        const main = read(address)!.routes[0] as (typeof shownState)['routes'][number];
+        const stack = main.state.routes[0].state!;
+        expect(stack.routes.map((route) => route.key)).toEqual(['v0']);
+        expect((stack.routes[0] as { params?: object }).params).toEqual(params);
+      },
+    );
 
     it('signed in: another tab is focused, its own state from the address', () => {
       setSignedInTabs(pair);

@@ -58,8 +58,21 @@ const idOf = (record: unknown, field: string): string | undefined => {
   return typeof record === 'string' ? record : undefined;
 };
 
+const listRoutes = new Set(['Vehicles', 'Containers']);
+
+/** A list's choice of records and order; none at all is the list's plain address. */
+function listAddressParams(params: Record<string, unknown>): object | undefined {
+  const kept = Object.fromEntries(
+    ['status', 'changed', 'sort']
+      .map((key) => [key, params[key]])
+      .filter(([, value]) => typeof value === 'string' && value !== ''),
+  ) as Record<string, string>;
+  return Object.keys(kept).length === 0 ? undefined : kept;
+}
+
 /**
- * What an address may show of a route's params: records by their id, nothing else. The
+ * What an address may show of a route's params: records by their id, a list's choice,
+ * nothing else. The
  * credential pair, titles and picture lists stay in memory and never reach the address bar.
  */
 function addressParams(route: Route): object | undefined {
@@ -73,6 +86,9 @@ function addressParams(route: Route): object | undefined {
       return { user: idOf(params.user, 'userId') };
     case 'ContainerDetails':
       return { container: params.container === undefined ? undefined : String(params.container) };
+    case 'Vehicles':
+    case 'Containers':
+      return listAddressParams(params);
     default:
       return undefined;
   }
@@ -119,6 +135,10 @@ const sameAddress = (a: NavRoute, b: NavRoute) =>
   a.name === b.name &&
   JSON.stringify(addressParams(a) ?? {}) === JSON.stringify(addressParams(b) ?? {});
 
+// A list stays the same page whatever it shows: another choice is new params, not a new page.
+const samePage = (a: NavRoute, b: NavRoute) =>
+  (a.name === b.name && listRoutes.has(a.name)) || sameAddress(a, b);
+
 /**
  * The state an address asks for, laid over the one shown: the tabs, and the pages of a
  * stack up to where they differ, stay as they are (mounted, scrolled, with their records).
@@ -152,7 +172,7 @@ function overlay(shown: NavState | undefined, wanted: NavState): NavState {
   while (
     kept < wanted.routes.length &&
     kept < shown.routes.length &&
-    sameAddress(shown.routes[kept], wanted.routes[kept])
+    samePage(shown.routes[kept], wanted.routes[kept])
   ) {
     kept++;
   }
@@ -160,7 +180,9 @@ function overlay(shown: NavState | undefined, wanted: NavState): NavState {
     if (at >= kept) {
       return route;
     }
-    const same = shown.routes[at];
+    const same = listRoutes.has(route.name)
+      ? { ...shown.routes[at], params: route.params }
+      : shown.routes[at];
     return route.state === undefined ? same : { ...same, state: overlay(same.state, route.state) };
   });
   // Pages the address adds get their keys from the stack's own rules.

@@ -18,10 +18,16 @@ export type MainTabParamList = {
   ProfileTab: NavigatorScreenParams<TabStackParamList> | undefined;
 };
 
+/**
+ * What a list shows of its records, kept in the address: one status (the server's text) or
+ * the changed ones, and an order other than the server's.
+ */
+export type ListParams = { status?: string; changed?: '1'; sort?: 'arrival' | 'changed' };
+
 /** Every screen a tab's stack can show; each tab registers the ones it can open. */
 export type TabStackParamList = {
-  Vehicles: undefined;
-  Containers: undefined;
+  Vehicles: ListParams | undefined;
+  Containers: ListParams | undefined;
   Users: undefined;
   Profile: undefined;
   /** `isVehicles` true searches the vehicles, unset the containers; `title` is translated. */

@@ -106,3 +106,46 @@ describe('ContainersScreen', () => {
     );
   });
 });
+
+describe('the filters above the containers', () => {
+  it('shows the containers of one status, by arrival when asked, without paging by itself', async () => {
+    // Every third at sea, arriving later the higher its number; the rest loaded, undated.
+    const atSea = (n: number) => n % 3 === 0;
+    const { transport } = await startWithShipments({
+      vehicles: 3,
+      prepare: (transport) =>
+        answerPages(
+          transport,
+          containersPath,
+          pagesOf(120, 50, (n) =>
+            containerJson(
+              n,
+              atSea(n)
+                ? {
+                    status_cont: [{ name: 'At sea' }],
+                    arrival: `2026-01-${String(40 - n).padStart(2, '0')}`,
+                  }
+                : {},
+            ),
+          ),
+        ),
+    });
+    await press('tab.containers');
+    await settle();
+    expect(screen.getByTestId('containers.filter.status.Loaded')).toHaveTextContent(
+      '\u2068Loaded\u2069 34',
+    );
+    await press('containers.filter.status.At sea');
+    await press('containers.filter.sort');
+    const numbers = screen
+      .getAllByTestId(/^containers\.card\.\d+$/)
+      .map((card) => /CONT\d+/.exec(String(card.props.accessibilityLabel))?.[0]);
+    // 39 arrives on the 1st of January; 3 (the "37th") and 42 on (before the 1st) have no date.
+    expect(numbers.slice(0, 3)).toEqual(['CONT0039', 'CONT0036', 'CONT0033']);
+    expect(screen.getByTestId('containers.filter.shown')).toHaveTextContent('16 of 50 loaded');
+    layOut(list, 800, 1100);
+    scrollTo(list, 300, 800, 1100);
+    await settle();
+    expect(pagesAsked(transport, containersPath)).toEqual([1]);
+  });
+});

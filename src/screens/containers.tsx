@@ -6,29 +6,47 @@ import type { ContainerModel } from '../models/container_model';
 import type { TabStackParamList } from '../navigation/types';
 import { useContainersPager } from '../utilities/list_pagers_context';
 import { containerAddressId } from '../utilities/record_address';
+import { describeChanges } from '../utilities/record_changes';
+import { useRecordChangesOnce } from '../utilities/record_changes_context';
+import { containerArrival, containerStatus } from '../utilities/record_filter';
 import { useSharedData } from '../utilities/shared_data';
 import { useAppTranslation } from '../utilities/use_app_translation';
 import { FloatingActionButton } from '../widgets/floating_action_button';
 import { ContainerCard } from '../widgets/container_card';
+import { useFilteredList } from '../widgets/list_filter_bar';
 import { ListRefreshButton } from '../widgets/list_refresh_button';
 import { useRecordCardLabels } from '../widgets/record_card_labels';
+import { containerCardRowHeight } from '../widgets/record_card_shape';
 import { RecordList } from '../widgets/record_list';
 import { useListRefresh } from '../widgets/record_list_parts';
 import { colors } from '../widgets/theme';
 import { PagerUpdatedLine } from '../widgets/updated_line';
-import { fixedCardRowHeight } from '../widgets/vehicles_and_containers_container';
 
 type Props = StackScreenProps<TabStackParamList, 'Containers'>;
 
+const containerReader = { statusOf: containerStatus, arrivalOf: containerArrival };
+
 /** The owner's containers: it asks for their first page, then one more at each bottom. */
-export function ContainersScreen({ navigation }: Props) {
-  const { t, tCount } = useAppTranslation();
+export function ContainersScreen({ navigation, route }: Props) {
+  const { t, tCount, locale } = useAppTranslation();
   const store = useSharedData('containers');
   const labels = useRecordCardLabels('container_number', 'booking_number');
   // One height for every card, unless the device's large text needs more room.
   const fixedHeight = useWindowDimensions().fontScale <= 1;
   const pager = useContainersPager();
   const { refreshing, refresh } = useListRefresh(pager);
+  const changes = useRecordChangesOnce();
+  const list = useFilteredList({
+    kind: 'containers',
+    records: store.containers,
+    storeVersion: store.versionOf('containers'),
+    params: route.params,
+    setParams: navigation.setParams,
+    pager,
+    reader: containerReader,
+    testID: 'containers',
+  });
+  const { changesVersion } = list;
 
   useEffect(() => {
     // The first page is this tab's to ask, once: the search may have paged on since.
@@ -57,30 +75,40 @@ export function ContainersScreen({ navigation }: Props) {
   );
 
   const renderContainer = useCallback(
-    (container: ContainerModel, index: number) => (
-      <ContainerCard
-        container={container}
-        testID={`containers.card.${index}`}
-        labels={labels}
-        onOpen={open}
-        fixedHeight={fixedHeight}
-      />
-    ),
-    [labels, open, fixedHeight],
+    (container: ContainerModel, index: number) => {
+      const mark = changes.markOf('containers', container);
+      return (
+        <ContainerCard
+          container={container}
+          testID={`containers.card.${index}`}
+          labels={labels}
+          onOpen={open}
+          fixedHeight={fixedHeight}
+          changeText={mark && describeChanges(mark.changes, locale, t)}
+        />
+      );
+    },
+    // A new mark draws the cards again; their own props say which of them change.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [labels, open, fixedHeight, changes, changesVersion, locale, t],
   );
 
   return (
     <View style={styles.page}>
+      {list.bar}
       <RecordList
         testID="containers.list"
-        records={store.containers}
-        version={store.versionOf('containers')}
+        records={list.records}
+        version={list.version}
+        autoPaging={list.autoPaging}
+        footer={list.footer}
+        empty={list.empty}
         renderRecord={renderContainer}
         pager={pager}
         emptyText={t('no_containers_yet')}
         end={{ text: tCount('containers_end', store.containers.length), testID: 'containers.end' }}
         retryTestID="containers.retry"
-        rowHeight={fixedHeight ? fixedCardRowHeight : undefined}
+        rowHeight={fixedHeight ? containerCardRowHeight : undefined}
       />
       <FloatingActionButton
         icon="search"

@@ -27,6 +27,8 @@ import { useScreenTitle } from '../navigation/use_screen_title';
 import { displayValue } from '../utilities/display';
 import { useListPagers } from '../utilities/list_pagers_context';
 import { containerAddressId } from '../utilities/record_address';
+import { describeChanges } from '../utilities/record_changes';
+import { useRecordChanges } from '../utilities/record_changes_context';
 import { useSharedData } from '../utilities/shared_data';
 import { useAppTranslation } from '../utilities/use_app_translation';
 import { ContainerCard } from '../widgets/container_card';
@@ -148,6 +150,8 @@ export function SearchScreen({ navigation, route }: Props) {
       navigation.replace('ContainerDetails', { container: containerAddressId(container) }),
     [navigation],
   );
+  const changes = useRecordChanges();
+  const changesVersion = changes.getVersion();
   const vehicleLabels = useRecordCardLabels('vehicle', 'vin');
   const containerLabels = useRecordCardLabels('container', 'booking');
 
@@ -167,28 +171,39 @@ export function SearchScreen({ navigation, route }: Props) {
     ),
     [t],
   );
+  // A new mark draws the results again; their own props say which of them change.
   const renderVehicle = useCallback(
-    ({ item, index }: { item: Vehicle; index: number }) => (
-      <VehicleCard
-        vehicle={item}
-        testID={`search.result.${index}`}
-        labels={vehicleLabels}
-        onOpen={openVehicle}
-        thumbnail="free"
-      />
-    ),
-    [vehicleLabels, openVehicle],
+    ({ item, index }: { item: Vehicle; index: number }) => {
+      const mark = changes.markOf('vehicles', item);
+      return (
+        <VehicleCard
+          vehicle={item}
+          testID={`search.result.${index}`}
+          labels={vehicleLabels}
+          onOpen={openVehicle}
+          thumbnail="free"
+          changeText={mark && describeChanges(mark.changes, locale, t)}
+        />
+      );
+    },
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [vehicleLabels, openVehicle, changes, changesVersion, locale, t],
   );
   const renderContainer = useCallback(
-    ({ item, index }: { item: ContainerModel; index: number }) => (
-      <ContainerCard
-        container={item}
-        testID={`search.result.${index}`}
-        labels={containerLabels}
-        onOpen={openContainer}
-      />
-    ),
-    [containerLabels, openContainer],
+    ({ item, index }: { item: ContainerModel; index: number }) => {
+      const mark = changes.markOf('containers', item);
+      return (
+        <ContainerCard
+          container={item}
+          testID={`search.result.${index}`}
+          labels={containerLabels}
+          onOpen={openContainer}
+          changeText={mark && describeChanges(mark.changes, locale, t)}
+        />
+      );
+    },
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [containerLabels, openContainer, changes, changesVersion, locale, t],
   );
 
   const found = isVehicles ? vehicles.length : containers.length;
@@ -237,6 +252,7 @@ export function SearchScreen({ navigation, route }: Props) {
       keyboardShouldPersistTaps="handled"
       ListHeaderComponent={field}
       data={vehicles}
+      extraData={changesVersion}
       keyExtractor={positionKey}
       renderItem={renderVehicle}
       ListFooterComponent={footer}
@@ -247,6 +263,7 @@ export function SearchScreen({ navigation, route }: Props) {
       keyboardShouldPersistTaps="handled"
       ListHeaderComponent={field}
       data={containers}
+      extraData={changesVersion}
       keyExtractor={positionKey}
       renderItem={renderContainer}
       ListFooterComponent={footer}

@@ -1,6 +1,8 @@
+import { CommonActions } from '@react-navigation/native';
 import { act, screen, within } from '@testing-library/react-native';
 
 import type { JsonValue } from '../models/json_value';
+import { rootNavigation } from '../navigation/root_navigation';
 import { splashPicture } from '../widgets/remote_image';
 import {
   answerPages,
@@ -186,7 +188,8 @@ describe('VehiclesScreen', () => {
     // Page 3 held the last 5; page 4 answered empty, after which it stops.
     layOut(list, 3000, 2760);
     await settle();
-    expect(pagesAsked(transport, vehiclesPath)).toEqual([1, 2, 3, 4]);
+    // Pages go out a few at once: those past the empty one are dropped.
+    expect(pagesAsked(transport, vehiclesPath).slice(0, 4)).toEqual([1, 2, 3, 4]);
     expect(store.vehicles).toHaveLength(25);
     // The empty page says the list is whole.
     expect(screen.getByTestId('vehicles.end')).toHaveTextContent('All 25 vehicles');
@@ -295,5 +298,147 @@ describe('VehiclesScreen', () => {
     await press('vehicles.card.1');
     await settle();
     expect(screen.getByText('VIN  : \u2068VIN0002\u2069')).toBeTruthy();
+  });
+});
+
+describe('the filters above the vehicles', () => {
+  // Loaded: 1, 2, 5, 6, 9, 10…; at sea: 3, 7, 11…; every fourth has no status.
+  const statusOf = (n: number) => ['', 'Loaded', 'Loaded', 'At sea'][n % 4];
+  const withStatus = (n: number) =>
+    vehicleJson(n, statusOf(n) === '' ? {} : { status_cont: [{ name: statusOf(n) }] });
+  const start = (total: number, fail?: (page: number) => boolean) =>
+    startWithShipments({
+      prepare: (transport) => {
+        const pages = pagesOf(total, 10, withStatus);
+        answerPages(transport, vehiclesPath, (page) =>
+          fail?.(page) === true ? { status: 0 } : pages(page),
+        );
+      },
+    });
+  const chip = (status: string) => screen.getByTestId(`vehicles.filter.status.${status}`);
+  const cardTexts = () =>
+    screen
+      .queryAllByTestId(/^vehicles\.card\.\d+$/)
+      .map((card) => /Car \d+/.exec(String(card.props.accessibilityLabel ?? ''))?.[0]);
+  const vehiclesRoute = () => {
+    type Nav = { key?: string; name: string; routes?: Nav[]; state?: Nav };
+    const find = (route: Nav | undefined): Nav | undefined =>
+      route?.name === 'Vehicles'
+        ? route
+        : [...(route?.routes ?? []), ...(route?.state ? [route.state] : [])]
+            .map(find)
+            .find((found) => found !== undefined);
+    return find({ name: '', state: rootNavigation.getRootState() as unknown as Nav })!;
+  };
+
+  it('counts the statuses of the loaded ones, most first, and shows one at a time', async () => {
+    const { transport } = await start(40);
+    const chips = screen.getAllByTestId(/^vehicles\.filter\.status\./);
+    expect(chips.map((one) => one.props.testID)).toEqual([
+      'vehicles.filter.status.Loaded',
+      'vehicles.filter.status.At sea',
+    ]);
+    expect(chip('Loaded')).toHaveTextContent('\u2068Loaded\u2069 6');
+    expect(chip('At sea')).toHaveTextContent('\u2068At sea\u2069 2');
+    expect(screen.getByTestId('vehicles.filter.summary')).toHaveTextContent(
+      'Counts of the 10 loaded',
+    );
+
+    await press('vehicles.filter.status.At sea');
+    expect(chip('At sea')).toBeSelected();
+    expect(chip('Loaded')).not.toBeSelected();
+    expect(cardTexts()).toEqual(['Car 3', 'Car 7']);
+    expect(screen.getByTestId('vehicles.filter.shown')).toHaveTextContent('2 of 10 loaded');
+    expect(vehiclesRoute()).toMatchObject({ params: { status: 'At sea' } });
+
+    // Neither the bottom nor a viewport the two rows leave empty asks for a page.
+    layOut(list, 800, 300);
+    scrollTo(list, 0, 800, 300);
+    scrollTo(list, 0, 800, 300);
+    await settle();
+    expect(pagesAsked(transport, vehiclesPath)).toEqual([1]);
+
+    await press('vehicles.filter.status.Loaded');
+    expect(cardTexts()).toEqual(['Car 1', 'Car 2', 'Car 5', 'Car 6', 'Car 9', 'Car 10']);
+    await press('vehicles.filter.status.Loaded');
+    expect(chip('Loaded')).not.toBeSelected();
+    expect(cardTexts()).toHaveLength(10);
+    expect(screen.queryByTestId('vehicles.filter.shown')).toBeNull();
+    // All shown again: the list pages by itself as before.
+    layOut(list, 3000, 1100);
+    await settle();
+    expect(pagesAsked(transport, vehiclesPath)).toEqual([1, 2]);
+  });
+
+  it('loads all on request, the chosen status taking in each page, until the counts are whole', async () => {
+    const { store, transport } = await start(25);
+    await press('vehicles.filter.status.At sea');
+    await press('vehicles.filter.loadAll');
+    await settle();
+    // Pages go out a few at once: those past the empty one are dropped.
+    expect(pagesAsked(transport, vehiclesPath).slice(0, 4)).toEqual([1, 2, 3, 4]);
+    expect(store.vehicles).toHaveLength(25);
+    expect(cardTexts()).toEqual(['Car 3', 'Car 7', 'Car 11', 'Car 15', 'Car 19', 'Car 23']);
+    expect(chip('At sea')).toHaveTextContent('\u2068At sea\u2069 6');
+    expect(screen.getByTestId('vehicles.filter.shown')).toHaveTextContent('6 of all 25');
+    expect(screen.queryByTestId('vehicles.filter.summary')).toBeNull();
+    expect(screen.queryByTestId('vehicles.filter.loadAll')).toBeNull();
+  });
+
+  it('says when loading all stopped at a failed page, and goes on from it when asked again', async () => {
+    let fail = true;
+    const { store, transport } = await start(35, (page) => page === 3 && fail);
+    await press('vehicles.filter.sort');
+    expect(screen.getByTestId('vehicles.filter.sort')).toHaveTextContent('Order: arriving soonest');
+    await press('vehicles.filter.more');
+    await settle();
+    expect(store.vehicles).toHaveLength(20);
+    expect(screen.getByTestId('vehicles.filter.loadAll.failed')).toHaveTextContent(
+      'Loading stopped: the request failed.',
+    );
+    expect(screen.getByTestId('vehicles.filter.summary')).toHaveTextContent(
+      'Counts of the 20 loaded',
+    );
+    fail = false;
+    await press('vehicles.filter.loadAll');
+    await settle();
+    expect(pagesAsked(transport, vehiclesPath).filter((page) => page === 3)).toHaveLength(2);
+    expect(store.vehicles.map((vehicle) => vehicle.vehicleId)).toEqual(
+      Array.from({ length: 35 }, (_, i) => i + 1),
+    );
+    expect(screen.queryByTestId('vehicles.filter.loadAll.failed')).toBeNull();
+  });
+
+  it('shows a status of the address that no loaded vehicle has as chosen, with none', async () => {
+    await start(40);
+    act(() =>
+      rootNavigation.dispatch({
+        ...CommonActions.setParams({ status: 'Gone' }),
+        source: vehiclesRoute().key,
+      }),
+    );
+    expect(chip('Gone')).toHaveTextContent('\u2068Gone\u2069 0');
+    expect(chip('Gone')).toBeSelected();
+    expect(cardTexts()).toEqual([]);
+    expect(screen.getByTestId('vehicles.filter.none')).toHaveTextContent(
+      'None of the loaded records match this choice.',
+    );
+    expect(screen.getByTestId('vehicles.filter.shown')).toHaveTextContent('0 of 10 loaded');
+    await press('vehicles.filter.status.Gone');
+    expect(cardTexts()).toHaveLength(10);
+  });
+
+  it('keeps the choice through a tab switch and a language switch', async () => {
+    const { store } = await start(40);
+    await press('vehicles.filter.status.Loaded');
+    await press('tab.containers');
+    await settle();
+    await press('tab.vehicles');
+    act(() => store.flipLocale());
+    expect(chip('Loaded')).toBeSelected();
+    expect(cardTexts()).toHaveLength(6);
+    expect(screen.getByTestId('vehicles.filter.summary')).toHaveTextContent(
+      'الأعداد من المحمّل حتى الآن: 10',
+    );
   });
 });

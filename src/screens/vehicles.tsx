@@ -7,23 +7,41 @@ import type { TabStackParamList } from '../navigation/types';
 import { useSharedData } from '../utilities/shared_data';
 import { useAppTranslation } from '../utilities/use_app_translation';
 import { useVehiclesPager } from '../utilities/list_pagers_context';
+import { describeChanges } from '../utilities/record_changes';
+import { useRecordChangesOnce } from '../utilities/record_changes_context';
+import { vehicleArrival, vehicleStatus } from '../utilities/record_filter';
 import { FloatingActionButton } from '../widgets/floating_action_button';
+import { useFilteredList } from '../widgets/list_filter_bar';
 import { ListRefreshButton } from '../widgets/list_refresh_button';
 import { useRecordCardLabels } from '../widgets/record_card_labels';
+import { vehicleCardRowHeight } from '../widgets/record_card_shape';
 import { RecordList } from '../widgets/record_list';
 import { useListRefresh } from '../widgets/record_list_parts';
 import { colors } from '../widgets/theme';
 import { PagerUpdatedLine } from '../widgets/updated_line';
 import { VehicleCard } from '../widgets/vehicle_card';
-import { fixedCardRowHeight } from '../widgets/vehicles_and_containers_container';
 
 type Props = StackScreenProps<TabStackParamList, 'Vehicles'>;
 
+const vehicleReader = { statusOf: vehicleStatus, arrivalOf: vehicleArrival };
+
 /** The owner's vehicles, page after page as he scrolls; the first page is the tabs' to ask. */
-export function VehiclesScreen({ navigation }: Props) {
-  const { t, tCount } = useAppTranslation();
+export function VehiclesScreen({ navigation, route }: Props) {
+  const { t, tCount, locale } = useAppTranslation();
   const store = useSharedData('vehicles');
   const pager = useVehiclesPager();
+  const changes = useRecordChangesOnce();
+  const list = useFilteredList({
+    kind: 'vehicles',
+    records: store.vehicles,
+    storeVersion: store.versionOf('vehicles'),
+    params: route.params,
+    setParams: navigation.setParams,
+    pager,
+    reader: vehicleReader,
+    testID: 'vehicles',
+  });
+  const { changesVersion } = list;
   const { refreshing, refresh } = useListRefresh(pager);
   const labels = useRecordCardLabels('vehicle', 'vin');
   // One height for every card, unless the device's large text needs more room.
@@ -44,32 +62,42 @@ export function VehiclesScreen({ navigation }: Props) {
   );
 
   const renderVehicle = useCallback(
-    (vehicle: Vehicle, index: number) => (
-      <VehicleCard
-        vehicle={vehicle}
-        testID={`vehicles.card.${index}`}
-        labels={labels}
-        onOpen={open}
-        thumbnail="box"
-        fixedHeight={fixedHeight}
-      />
-    ),
-    [labels, open, fixedHeight],
+    (vehicle: Vehicle, index: number) => {
+      const mark = changes.markOf('vehicles', vehicle);
+      return (
+        <VehicleCard
+          vehicle={vehicle}
+          testID={`vehicles.card.${index}`}
+          labels={labels}
+          onOpen={open}
+          thumbnail="box"
+          fixedHeight={fixedHeight}
+          changeText={mark && describeChanges(mark.changes, locale, t)}
+        />
+      );
+    },
+    // A new mark draws the cards again; their own props say which of them change.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [labels, open, fixedHeight, changes, changesVersion, locale, t],
   );
 
   return (
     <View style={styles.page}>
+      {list.bar}
       <RecordList
         testID="vehicles.list"
-        records={store.vehicles}
-        version={store.versionOf('vehicles')}
+        records={list.records}
+        version={list.version}
+        autoPaging={list.autoPaging}
+        footer={list.footer}
+        empty={list.empty}
         renderRecord={renderVehicle}
         pager={pager}
         skipFirstScrollEvent
         emptyText={t('no_vehicles_yet')}
         end={{ text: tCount('vehicles_end', store.vehicles.length), testID: 'vehicles.end' }}
         retryTestID="vehicles.retry"
-        rowHeight={fixedHeight ? fixedCardRowHeight : undefined}
+        rowHeight={fixedHeight ? vehicleCardRowHeight : undefined}
       />
       <FloatingActionButton
         icon="search"

@@ -30,6 +30,9 @@ export function RecordList<T>({
   end,
   retryTestID,
   rowHeight,
+  autoPaging = true,
+  footer,
+  empty,
   testID,
 }: RecordListProps<T>) {
   const { refreshing, refresh } = useListRefresh(pager);
@@ -48,6 +51,7 @@ export function RecordList<T>({
     count,
     rows: rowStarts.length,
     rowHeight,
+    autoPaging,
   });
 
   const renderItem = useCallback(
@@ -97,24 +101,29 @@ export function RecordList<T>({
       refreshing={refreshing}
       onRefresh={refresh}
       ListEmptyComponent={
-        <RecordListEmpty
-          pagerState={pagerState}
-          emptyText={emptyText}
-          pullShowsRefresh
-          onRetry={retry}
-          retryTestID={retryTestID}
-          testID={testID}
-        />
-      }
-      ListFooterComponent={
-        records.length === 0 ? null : (
-          <RecordListFooter
+        empty ?? (
+          <RecordListEmpty
             pagerState={pagerState}
-            end={end}
+            emptyText={emptyText}
+            pullShowsRefresh
             onRetry={retry}
             retryTestID={retryTestID}
             testID={testID}
           />
+        )
+      }
+      ListFooterComponent={
+        records.length === 0 ? null : (
+          <>
+            {footer}
+            <RecordListFooter
+              pagerState={pagerState}
+              end={end}
+              onRetry={retry}
+              retryTestID={retryTestID}
+              testID={testID}
+            />
+          </>
         )
       }
       contentContainerStyle={[styles.content, records.length === 0 && styles.fill]}

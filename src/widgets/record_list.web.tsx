@@ -115,6 +115,9 @@ export function RecordList<T>({
   end,
   retryTestID,
   rowHeight,
+  autoPaging = true,
+  footer,
+  empty,
   testID,
 }: RecordListProps<T>) {
   const retry = useRetryPage(pager);
@@ -139,6 +142,7 @@ export function RecordList<T>({
     rows: rowCount,
     rowHeight,
     drawing: count < records.length,
+    autoPaging,
   });
   const blockHeight = rowHeight === undefined ? undefined : blockRows * rowHeight;
 
@@ -200,14 +204,16 @@ export function RecordList<T>({
     <View testID={testID} onLayout={onLayout} {...scroller}>
       <View onLayout={onContentLayout} style={[styles.content, count === 0 && styles.fill]}>
         {count === 0 ? (
-          <RecordListEmpty
-            pagerState={pagerState}
-            emptyText={emptyText}
-            pullShowsRefresh={false}
-            onRetry={retry}
-            retryTestID={retryTestID}
-            testID={testID}
-          />
+          (empty ?? (
+            <RecordListEmpty
+              pagerState={pagerState}
+              emptyText={emptyText}
+              pullShowsRefresh={false}
+              onRetry={retry}
+              retryTestID={retryTestID}
+              testID={testID}
+            />
+          ))
         ) : (
           <>
             {rowHeight !== undefined && rowsBefore > 0 && (
@@ -218,6 +224,7 @@ export function RecordList<T>({
               <div style={{ height: rowsAfter * rowHeight, flexShrink: 0 }} />
             )}
             <View style={styles.footerSpace}>
+              {footer}
               <RecordListFooter
                 pagerState={pagerState}
                 end={end}

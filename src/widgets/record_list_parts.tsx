@@ -64,7 +64,7 @@ export function scrollPlace(event: ScrollPosition): 'bottom' | 'beyond' | 'insid
 export type RecordListProps<T> = {
   /** The store's own list; it grows in place, so `version` tells the list to look again. */
   records: readonly T[];
-  version: number;
+  version: number | string;
   renderRecord: (record: T, index: number) => ReactElement;
   pager: ListPager;
   /** The vehicles' rule: the list's first scroll event never asks for a page. */
@@ -77,6 +77,15 @@ export type RecordListProps<T> = {
   retryTestID: string;
   /** Every row's height where it is fixed: the list then places rows without measuring them. */
   rowHeight?: number;
+  /**
+   * False while the rows are a choice of the records: the list then asks for no page by
+   * itself, at the bottom or to fill its viewport, which could page through all of them.
+   */
+  autoPaging?: boolean;
+  /** Under the rows, above the list's own last line. */
+  footer?: ReactElement | null;
+  /** In place of the list's own progress or message while it has no row. */
+  empty?: ReactElement | null;
   testID: string;
 };
 
@@ -125,9 +134,12 @@ export function useRecordPaging({
   rows,
   rowHeight,
   drawing = false,
+  autoPaging = true,
 }: {
   pager: ListPager;
   skipFirstScrollEvent: boolean;
+  /** False: nothing is asked by itself (the rows are a choice of the records). */
+  autoPaging?: boolean;
   /** Records in the list. */
   count: number;
   /** Records in the store, drawn or not yet. */
@@ -155,6 +167,7 @@ export function useRecordPaging({
     (position: ScrollPosition) => {
       if (
         scrollPlace(position) === 'bottom' &&
+        autoPaging &&
         armed.current &&
         !drawing &&
         !reloadFailed(pager.getState())
@@ -163,7 +176,7 @@ export function useRecordPaging({
       }
       armed.current = true;
     },
-    [pager, drawing],
+    [pager, drawing, autoPaging],
   );
   const onLayout = useCallback(
     (event: LayoutChangeEvent) => setViewportHeight(event.nativeEvent.layout.height),
@@ -174,6 +187,7 @@ export function useRecordPaging({
   // fill nothing.
   useEffect(() => {
     if (
+      autoPaging &&
       viewportHeight > 0 &&
       count > 0 &&
       content.rows === count &&
@@ -183,7 +197,7 @@ export function useRecordPaging({
     ) {
       pager.requestNext();
     }
-  }, [viewportHeight, content.rows, content.height, pagerState, count, pager, drawing]);
+  }, [viewportHeight, content.rows, content.height, pagerState, count, pager, drawing, autoPaging]);
 
   // A page whose entries were all unreadable added no row: no scroll and no growing content
   // would ask for the one after it, so it is asked here.
@@ -194,10 +208,10 @@ export function useRecordPaging({
       return;
     }
     lastSettled.current = { state: pagerState, stored };
-    if (pager.mayHaveMore && addedNothing(before, pagerState, stored)) {
+    if (autoPaging && pager.mayHaveMore && addedNothing(before, pagerState, stored)) {
       pager.requestNext();
     }
-  }, [pagerState, stored, pager]);
+  }, [pagerState, stored, pager, autoPaging]);
 
   const onContentSizeChange =
     rowHeight === undefined
