@@ -1,12 +1,19 @@
-// Builds the web app for a test server, serves it with the development server, runs the
-// browser tests in Chromium, and stops the server whatever the outcome.
+// Runs the browser tests in Chromium, in parallel workers that each have a development server
+// of their own (its data, faults and request record), and stops the servers whatever the
+// outcome.
+//
+// One web build, made with the development settings, serves every server: each gets a copy
+// in which the development server's address names that server instead. E2E_WEB_DIR names
+// such a build (as `npx expo export -p web` makes with no TOVANA_* variables set); without
+// it one is built here. E2E_WORKERS sets how many workers and servers run.
 import { spawn, spawnSync } from 'node:child_process';
-import { accessSync, constants, mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
+import { accessSync, constants, promises as fs, mkdtempSync, rmSync } from 'node:fs';
+import { availableParallelism, tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 
-import { startDevServer } from '../devserver/server';
+import { type DevServer, startDevServer } from '../devserver/server';
+import { settingsDefaults } from '../settings_defaults';
+import { buildProblem, readBuild, writeBuildFor } from './e2e_build';
 
 function findChromium(): string | null {
   const candidates = process.env.CHROMIUM_PATH
@@ -32,19 +39,30 @@ function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<n
   });
 }
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() =>
-        typeof address === 'object' && address !== null
-          ? resolve(address.port)
-          : reject(new Error('no port')),
-      );
-    });
+/**
+ * Each worker drives a Chromium that renders the whole app, so one core is left for the
+ * servers and the runner; past eight, more workers only wait on each other.
+ */
+function workerCount(): number {
+  const asked = Number(process.env.E2E_WORKERS);
+  if (Number.isInteger(asked) && asked > 0) {
+    return asked;
+  }
+  return Math.max(1, Math.min(availableParallelism() - 1, 8));
+}
+
+function buildWeb(outDir: string): boolean {
+  const build = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], {
+    stdio: 'inherit',
+    // The development settings, whatever the shell has set.
+    env: {
+      ...process.env,
+      TOVANA_SERVER_BASE_URL: settingsDefaults.serverBaseUrl,
+      TOVANA_API_KEY: settingsDefaults.apiKey,
+      TOVANA_TRACKING_URL_PREFIX: settingsDefaults.trackingUrlPrefix,
+    },
   });
+  return build.status === 0;
 }
 
 async function main(): Promise<number> {
@@ -56,42 +74,50 @@ async function main(): Promise<number> {
     );
     return 1;
   }
-  const port = process.env.E2E_PORT ? Number(process.env.E2E_PORT) : await freePort();
-  const origin = `http://127.0.0.1:${port}`;
-  const webDir = mkdtempSync(join(tmpdir(), 'tovana-e2e-web-'));
+  const scratch = mkdtempSync(join(tmpdir(), 'tovana-e2e-'));
+  const servers: DevServer[] = [];
   try {
-    // The settings are fixed at build time, so the build must know the test server.
-    const build = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', webDir], {
-      stdio: 'inherit',
-      env: {
-        ...process.env,
-        TOVANA_SERVER_BASE_URL: origin,
-        TOVANA_TRACKING_URL_PREFIX: origin,
-      },
-    });
-    if (build.status !== 0) {
-      console.error('The web build failed.');
+    let webDir = process.env.E2E_WEB_DIR;
+    if (!webDir) {
+      webDir = join(scratch, 'build');
+      if (!buildWeb(webDir)) {
+        console.error('The web build failed.');
+        return 1;
+      }
+    }
+    const files = await readBuild(webDir);
+    const problem = buildProblem(files);
+    if (problem !== null) {
+      console.error(`The web build in ${webDir} cannot be served to the tests: ${problem}.`);
       return 1;
     }
-    // Dated from today unless TOVANA_DEV_TODAY pins a day; tests read it from /__dev/state.
-    const server = await startDevServer({
-      port,
-      host: '127.0.0.1',
-      webDir,
-      today: process.env.TOVANA_DEV_TODAY || undefined,
-      log: () => {},
-    });
-    try {
-      return await run('npx', ['playwright', 'test', ...process.argv.slice(2)], {
-        ...process.env,
-        E2E_BASE_URL: origin,
-        CHROMIUM_PATH: chromium,
+    const workers = workerCount();
+    // One day for all: dated from today unless TOVANA_DEV_TODAY pins a day.
+    let today = process.env.TOVANA_DEV_TODAY || undefined;
+    for (let index = 0; index < workers; index++) {
+      const dir = join(scratch, `worker-${index}`);
+      await fs.mkdir(dir);
+      // The port is known once listening; the files are read per request, so they may follow.
+      const server = await startDevServer({
+        port: 0,
+        host: '127.0.0.1',
+        webDir: dir,
+        today,
+        log: () => {},
       });
-    } finally {
-      await server.close();
+      servers.push(server);
+      today = server.today;
+      await writeBuildFor(files, dir, `http://127.0.0.1:${server.port}`);
     }
+    console.log(`${workers} workers, each with its own server`);
+    return await run('npx', ['playwright', 'test', ...process.argv.slice(2)], {
+      ...process.env,
+      E2E_BASE_URLS: servers.map((server) => `http://127.0.0.1:${server.port}`).join(' '),
+      CHROMIUM_PATH: chromium,
+    });
   } finally {
-    rmSync(webDir, { recursive: true, force: true });
+    await Promise.all(servers.map((server) => server.close()));
+    rmSync(scratch, { recursive: true, force: true });
   }
 }
 
