@@ -344,9 +344,13 @@ test.describe('the keyboard', () => {
     const names = stops.map((stop) => stop.name);
     const cards = names.filter((name) => name.startsWith('vehicles.card.'));
     expect(cards.length).toBeGreaterThan(0);
+    const filters = names.filter((name) => name.startsWith('vehicles.filter.'));
+    expect(filters[0]).toBe('vehicles.filter.sort');
+    expect(filters).toContain('vehicles.filter.loadAll');
     expect(names).toEqual([
       'language_button',
       'vehicles.refresh',
+      ...filters,
       ...cards.map((_, index) => `vehicles.card.${index}`),
       'vehicles.search',
       // The tab bar is one stop: the arrow keys move between its tabs.

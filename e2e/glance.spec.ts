@@ -123,3 +123,21 @@ test('a change made on the server is marked after a refresh, and opening the rec
   await expect(shown(page, 'vehicles.card.0')).toBeVisible();
   await expect(shown(page, 'vehicles.card.0.changed')).toHaveCount(0);
 });
+
+test('what was last seen outlives a reload of the page', async ({ page, request }) => {
+  await openSignedIn(page);
+  await shown(page, 'vehicles.card.1').click();
+  const id = Number(/\/vehicle\/(\d+)$/.exec(page.url())![1]);
+  await page.goBack();
+  await changeRecord(request, { kind: 'vehicle', id, addPictures: 2 });
+
+  // The sign-in is kept across the reload, and the baseline with it: the change is marked.
+  await page.reload();
+  await expect(shown(page, 'vehicles.card.1.changed')).toContainText('2 new pictures');
+  await shown(page, 'vehicles.card.1').click();
+  await expect(page).toHaveURL(new RegExp(`/vehicles/vehicle/${id}$`));
+  await page.reload();
+  await shown(page, 'tab.vehicles').click();
+  await expect(shown(page, 'vehicles.card.1')).toBeVisible();
+  await expect(shown(page, 'vehicles.card.1.changed')).toHaveCount(0);
+});

@@ -187,11 +187,11 @@ test('a container asks for both documents, opens its tracking page and looks up 
 });
 
 test('a window taller than its rows fills the vehicles list by itself', async ({ browser }) => {
-  // Three columns at 1440 by 900, and one column in a tall narrow window: neither is filled
+  // Three columns at 1440 by 1100, and one column in a tall narrow window: neither is filled
   // by the first page, so the list asks for more, one page at a time, until it is.
   for (const [width, height, firstPageFills] of [
     [700, 900, true],
-    [1440, 900, false],
+    [1440, 1100, false],
     [700, 2600, false],
   ] as const) {
     const page = await browser.newPage({ viewport: { width, height } });

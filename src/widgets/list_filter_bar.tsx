@@ -453,7 +453,7 @@ const styles = StyleSheet.create({
   failed: { color: colors.error, fontSize: 14 },
   progress: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   textButton: { paddingVertical: 6, paddingHorizontal: 4 },
-  textButtonText: { color: colors.accentForText, fontSize: 15, fontWeight: '700' },
+  textButtonText: { color: colors.accentOnBackground, fontSize: 15, fontWeight: '700' },
   summary: { alignItems: 'center', gap: 6, paddingHorizontal: 16, paddingTop: 8 },
   summaryAlone: { flex: 1, justifyContent: 'center', padding: 24 },
   message: { color: colors.greyForText, fontSize: 16, textAlign: 'center' },

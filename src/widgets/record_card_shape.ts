@@ -9,7 +9,7 @@ export type CardLine = {
   tone: CardLineTone;
   testID?: string;
   /**
-   * Added after `text` on the same line only where the card is wide enough: on the web a
+   * Put before `text` on the same line only where the card is wide enough: on the web a
    * card wider than `wideCardWidth`, on phones where `wide` is set.
    */
   wideText?: string;
@@ -102,10 +102,11 @@ export function cardAccessibilityLabel(
 ): string {
   const parts = [titleText, subtitleText];
   for (const line of lines) {
-    for (const text of [line.text, line.wideText]) {
-      if (text !== undefined && text !== '') {
-        parts.push(text);
-      }
+    // As the widest card shows it, so that the name holds every text the card shows.
+    const wide = line.wideText ?? '';
+    const text = line.text === '' || wide === '' ? line.text || wide : `${wide} · ${line.text}`;
+    if (text !== '') {
+      parts.push(text);
     }
   }
   return parts.join(', ');

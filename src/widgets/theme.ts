@@ -76,6 +76,8 @@ export const colors = {
   accentForLargeText: readableShade(systemOrange, '#FFFFFF', 3),
   /** The accent under smaller white labels, or as text on white. */
   accentForText: readableShade(systemOrange, '#FFFFFF', 4.5),
+  /** The accent as text on the grey background. */
+  accentOnBackground: readableShade(systemOrange, '#F2F2F7', 4.5),
   /** Deep enough for white text on it. */
   success: readableShade(systemGreen, '#FFFFFF', 4.5),
   /** Deep enough for white text on it, and for text on white. */

@@ -99,14 +99,14 @@ describe('the record cards in a browser', () => {
     expect(plain(textOf(part('c.status')))).toBe('Status : Booked');
     const journey = part('c.journey');
     expect(journey.children.map((span) => (span as Node).props.className)).toEqual([
-      'rc-text',
       'rc-wide',
+      'rc-text',
     ]);
-    expect(plain(textOf(journey))).toBe('Departs in 2 daysSavannah, GA → Jebel Ali');
+    expect(plain(textOf(journey))).toBe('Savannah, GA → Jebel Ali · Departs in 2 days');
     expect(part('c.changed').props.className).toBe('rc-line rc-changed');
     expect(plain(part('c').props['aria-label'] as string)).toBe(
-      'Container Number : MSCU1234567, Booking Number : , Status : Booked, Departs in 2 days, ' +
-        'Savannah, GA → Jebel Ali, Departure: 18 May → 20 May',
+      'Container Number : MSCU1234567, Booking Number : , Status : Booked, ' +
+        'Savannah, GA → Jebel Ali · Departs in 2 days, Departure: 18 May → 20 May',
     );
   });
 

@@ -74,7 +74,6 @@ ${layoutRules}
 .rc-changed { color: ${changedColors.text}; background-color: ${changedColors.background};
   font-weight: 600; border-radius: 4px; padding: 0 6px; }
 .rc-wide { display: none; }
-.rc-text + .rc-wide::before { content: " \\00B7  "; }
 @container (min-width: ${wideTextsWidth}px) { .rc-wide { display: inline; } }
 .rc-trailing { margin-inline-start: 16px; display: flex; flex-shrink: 0; }
 .rc-action { margin-inline-end: 16px; display: flex; flex-shrink: 0; }
@@ -102,8 +101,11 @@ function CardLineView({ line }: { line: CardLine }) {
   }
   return (
     <div className={`rc-line rc-${line.tone}`} data-testid={line.testID}>
+      {/* First, its separator as text: the card reads in the order its name gives. */}
+      {wideText !== '' && (
+        <span className="rc-wide">{line.text === '' ? wideText : `${wideText} · `}</span>
+      )}
       {line.text !== '' && <span className="rc-text">{line.text}</span>}
-      {wideText !== '' && <span className="rc-wide">{wideText}</span>}
     </div>
   );
 }
