@@ -1,6 +1,13 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { changeRecord, openSignedIn, resetServer, shown, watchErrors } from './support';
+import {
+  changeRecord,
+  openSignedIn,
+  resetServer,
+  sessionKept,
+  shown,
+  watchErrors,
+} from './support';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -90,6 +97,7 @@ for (const list of ['vehicles', 'containers'] as const) {
 
 test('an address naming a status that no loaded vehicle has says so', async ({ page }) => {
   await openSignedIn(page);
+  await sessionKept(page);
   await page.goto('/vehicles?status=No%20such%20status&sort=arrival');
   await expect(shown(page, 'vehicles.filter.status.No such status')).toHaveAttribute(
     'aria-pressed',
@@ -132,6 +140,7 @@ test('what was last seen outlives a reload of the page', async ({ page, request 
   await changeRecord(request, { kind: 'vehicle', id, addPictures: 2 });
 
   // The sign-in is kept across the reload, and the baseline with it: the change is marked.
+  await sessionKept(page);
   await page.reload();
   await expect(shown(page, 'vehicles.card.1.changed')).toContainText('2 new pictures');
   await shown(page, 'vehicles.card.1').click();

@@ -73,6 +73,20 @@ export async function signIn(page: Page, owner = demoOwner): Promise<void> {
   await expect(page.getByTestId('tab.vehicles')).toBeVisible();
 }
 
+/**
+ * Waits until the sign-in is kept for a reload: it is sealed beside the sign-in, so a reload
+ * at once could come before it.
+ */
+export async function sessionKept(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        Object.keys(sessionStorage).some((key) => key.startsWith('tovana.vault')),
+      ),
+    )
+    .toBe(true);
+}
+
 /** Opens the app, signs the sample owner in and waits for his first vehicles. */
 export async function openSignedIn(page: Page): Promise<void> {
   await page.goto('/');

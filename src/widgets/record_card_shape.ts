@@ -9,7 +9,7 @@ export type CardLine = {
   tone: CardLineTone;
   testID?: string;
   /**
-   * Put before `text` on the same line only where the card is wide enough: on the web a
+   * Added after `text` on the same line only where the card is wide enough: on the web a
    * card wider than `wideCardWidth`, on phones where `wide` is set.
    */
   wideText?: string;
@@ -104,7 +104,7 @@ export function cardAccessibilityLabel(
   for (const line of lines) {
     // As the widest card shows it, so that the name holds every text the card shows.
     const wide = line.wideText ?? '';
-    const text = line.text === '' || wide === '' ? line.text || wide : `${wide} · ${line.text}`;
+    const text = line.text === '' || wide === '' ? line.text || wide : `${line.text} · ${wide}`;
     if (text !== '') {
       parts.push(text);
     }

@@ -135,7 +135,7 @@ describe('ContainerCard', () => {
     screen.unmount();
 
     renderContainer(sailedContainer(), true);
-    expect(shown('c.journey')).toBe('Savannah, GA → Jebel Ali · Arrival was planned for 15 May');
+    expect(shown('c.journey')).toBe('Arrival was planned for 15 May · Savannah, GA → Jebel Ali');
     expect(label('c')).toContain('Savannah, GA → Jebel Ali');
   });
 

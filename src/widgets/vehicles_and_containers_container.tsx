@@ -27,13 +27,13 @@ export {
 
 const noLines: readonly CardLine[] = [];
 
-/** A line's text as shown: its `wideText` before it where the card has room. */
+/** A line's text as shown: its `wideText` after it where the card has room. */
 export function shownLineText(line: CardLine, wide: boolean): string {
   const extra = wide ? (line.wideText ?? '') : '';
   if (line.text === '' || extra === '') {
     return line.text === '' ? extra : line.text;
   }
-  return `${extra} · ${line.text}`;
+  return `${line.text} · ${extra}`;
 }
 
 /** The tappable card of the lists of vehicles, containers and users. */

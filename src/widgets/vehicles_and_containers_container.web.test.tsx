@@ -42,13 +42,11 @@ function renderCard(busy: boolean) {
 }
 
 describe('VehiclesAndContainersContainer in a browser', () => {
-  it('is one named button that a click, Enter or a released Space opens', () => {
+  it('is one button, named by what it shows, that a click, Enter or a released Space opens', () => {
     const onTap = renderCard(false);
-    expect(card().props).toMatchObject({
-      role: 'button',
-      tabIndex: 0,
-      'aria-label': 'Vehicle : Toyota, VIN : 123',
-    });
+    expect(card().props).toMatchObject({ role: 'button', tabIndex: 0 });
+    // A label of its own would also name what a narrow card hides.
+    expect(card().props['aria-label']).toBeUndefined();
     fireEvent(card(), 'click');
     fireEvent(card(), 'keyDown', key('Enter'));
     fireEvent(card(), 'keyDown', key(' '));
@@ -99,15 +97,13 @@ describe('the record cards in a browser', () => {
     expect(plain(textOf(part('c.status')))).toBe('Status : Booked');
     const journey = part('c.journey');
     expect(journey.children.map((span) => (span as Node).props.className)).toEqual([
-      'rc-wide',
       'rc-text',
+      'rc-wide',
     ]);
-    expect(plain(textOf(journey))).toBe('Savannah, GA → Jebel Ali · Departs in 2 days');
+    // The separator goes with the part the sheet hides on a narrow card.
+    expect(plain(textOf(journey.children[1] as Node))).toBe(' · Savannah, GA → Jebel Ali');
+    expect(plain(textOf(journey))).toBe('Departs in 2 days · Savannah, GA → Jebel Ali');
     expect(part('c.changed').props.className).toBe('rc-line rc-changed');
-    expect(plain(part('c').props['aria-label'] as string)).toBe(
-      'Container Number : MSCU1234567, Booking Number : , Status : Booked, ' +
-        'Savannah, GA → Jebel Ali · Departs in 2 days, Departure: 18 May → 20 May',
-    );
   });
 
   it('draws no line for a value the server did not send', () => {

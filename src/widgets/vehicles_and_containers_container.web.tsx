@@ -2,7 +2,6 @@ import type { KeyboardEvent } from 'react';
 
 import { changedColors } from './card_line_colors';
 import {
-  cardAccessibilityLabel,
   cardHeights,
   cardLineGap,
   cardLineHeight,
@@ -101,11 +100,11 @@ function CardLineView({ line }: { line: CardLine }) {
   }
   return (
     <div className={`rc-line rc-${line.tone}`} data-testid={line.testID}>
-      {/* First, its separator as text: the card reads in the order its name gives. */}
-      {wideText !== '' && (
-        <span className="rc-wide">{line.text === '' ? wideText : `${wideText} · `}</span>
-      )}
       {line.text !== '' && <span className="rc-text">{line.text}</span>}
+      {/* The separator is text, so that it is hidden and read with the part it belongs to. */}
+      {wideText !== '' && (
+        <span className="rc-wide">{line.text === '' ? wideText : ` · ${wideText}`}</span>
+      )}
     </div>
   );
 }
@@ -146,13 +145,14 @@ export function VehiclesAndContainersContainer({
   };
   const fixed = fixedHeight ? ` rc-fixed rc-${layout}` : '';
   const query = lines.some((line) => line.wideText !== undefined) ? ' rc-query' : '';
+  // Named by its content, not a label of its own: what a narrow card hides is then not read,
+  // and the name is exactly what the card shows.
   const card = (
     <div
       className={withAction ? 'rc-card' : `rc-frame rc-card${fixed}`}
       data-testid={testID}
       role="button"
       tabIndex={0}
-      aria-label={cardAccessibilityLabel(titleText, subtitleText, lines)}
       aria-busy={busy}
       aria-disabled={busy}
       onClick={tap}
