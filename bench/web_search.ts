@@ -1,6 +1,6 @@
 // "Search all" over the owner with thousands of vehicles: from the tap until every page is
 // in and the search says it has looked through all, and the long tasks meanwhile.
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import {
   devRoute,
@@ -59,11 +59,18 @@ const armTap = `((button) => {
   }, { capture: true });
 })`;
 
+/** Called just before the tap and once the search is done, as a profiler would be. */
+export type AroundTap = {
+  before: (page: Page) => Promise<void>;
+  after: (page: Page) => Promise<void>;
+};
+
 /** One run: a fresh page, the sign-in as the owner of many, the search, "search all". */
 export async function searchAllRun(
   browser: Browser,
   url: string,
   searchCase: SearchAllCase,
+  around?: AroundTap,
 ): Promise<SearchAllRun> {
   const { rate, text } = searchCase;
   const { context, page } = await openPage(browser, phone, rate, [watchLongTasks, watchFields]);
@@ -91,11 +98,13 @@ export async function searchAllRun(
       });
     }
     try {
+      await around?.before(page);
       await shown('search.load_all').click();
       await page.waitForFunction('window.__done !== null', null, {
         timeout: 180000 * rate,
         polling: 500,
       });
+      await around?.after(page);
     } finally {
       if (delayMs > 0) {
         await devRoute(origin, 'DELETE', 'faults');

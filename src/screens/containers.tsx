@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useEffect, useLayoutEffect } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
@@ -9,8 +10,8 @@ import { containerAddressId } from '../utilities/record_address';
 import { describeChanges } from '../utilities/record_changes';
 import { useRecordChangesOnce } from '../utilities/record_changes_context';
 import { containerArrival, containerStatus } from '../utilities/record_filter';
-import { useSharedData } from '../utilities/shared_data';
 import { useAppTranslation } from '../utilities/use_app_translation';
+import { useHeldWhileHidden, usePartWhileShown } from '../utilities/use_held_while_hidden';
 import { FloatingActionButton } from '../widgets/floating_action_button';
 import { ContainerCard } from '../widgets/container_card';
 import { useFilteredList } from '../widgets/list_filter_bar';
@@ -29,7 +30,9 @@ const containerReader = { statusOf: containerStatus, arrivalOf: containerArrival
 /** The owner's containers: it asks for their first page, then one more at each bottom. */
 export function ContainersScreen({ navigation, route }: Props) {
   const { t, tCount, locale } = useAppTranslation();
-  const store = useSharedData('containers');
+  // Covered by another screen, or in the tab behind, the list and its counts wait.
+  const shown = useIsFocused();
+  const { store, version: storeVersion } = usePartWhileShown('containers', shown);
   const labels = useRecordCardLabels('container_number', 'booking_number');
   // One height for every card, unless the device's large text needs more room.
   const fixedHeight = useWindowDimensions().fontScale <= 1;
@@ -39,7 +42,7 @@ export function ContainersScreen({ navigation, route }: Props) {
   const list = useFilteredList({
     kind: 'containers',
     records: store.containers,
-    storeVersion: store.versionOf('containers'),
+    storeVersion,
     params: route.params,
     setParams: navigation.setParams,
     pager,
@@ -93,7 +96,7 @@ export function ContainersScreen({ navigation, route }: Props) {
     [labels, open, fixedHeight, changes, changesVersion, locale, t],
   );
 
-  return (
+  const page = (
     <View style={styles.page}>
       {list.bar}
       <RecordList
@@ -120,6 +123,8 @@ export function ContainersScreen({ navigation, route }: Props) {
       />
     </View>
   );
+  // The same element while hidden: nothing below it is drawn again but by its own state.
+  return useHeldWhileHidden(page, shown);
 }
 
 const styles = StyleSheet.create({

@@ -37,6 +37,31 @@ describe('matching', () => {
   });
 });
 
+describe('matching as pages land', () => {
+  const vinOf = (record: { vin: string | null }) => record.vin;
+
+  it('adds the matches of records appended, and gives the same results when none match', () => {
+    const list = vins.map((vin) => ({ vin }));
+    const first = matching(list, 'abc', vinOf);
+    list.push({ vin: 'NOPE2' });
+    expect(matching(list, 'abc', vinOf)).toBe(first);
+    list.push({ vin: 'abcd' });
+    const grown = matching(list, 'abc', vinOf);
+    expect(grown.map(vinOf)).toEqual(['1ABCX', 'zzabc9', 'QAbC', 'abcd']);
+    // What was given before stays as it was.
+    expect(first.map(vinOf)).toEqual(['1ABCX', 'zzabc9', 'QAbC']);
+  });
+
+  it('searches the whole list again for another text, a changed VIN or a new list', () => {
+    const list = vins.map((vin) => ({ vin }));
+    matching(list, 'abc', vinOf);
+    expect(matching(list, 'nop', vinOf).map(vinOf)).toEqual(['NOPE']);
+    list[0].vin = 'NOPQ';
+    expect(matching(list, 'nop', vinOf).map(vinOf)).toEqual(['NOPQ', 'NOPE']);
+    expect(matching([{ vin: 'nop' }], 'nop', vinOf).map(vinOf)).toEqual(['nop']);
+  });
+});
+
 /** The route names of the stack of the tab shown now, bottom first. */
 function shownStack(): string[] {
   const tabs = rootNavigation.getRootState()?.routes.at(-1)?.state;

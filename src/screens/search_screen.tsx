@@ -27,6 +27,7 @@ import { useScreenTitle } from '../navigation/use_screen_title';
 import { displayValue } from '../utilities/display';
 import { useListPagers } from '../utilities/list_pagers_context';
 import { containerAddressId } from '../utilities/record_address';
+import { type Tally, tally } from '../utilities/record_filter';
 import { describeChanges } from '../utilities/record_changes';
 import { useRecordChanges } from '../utilities/record_changes_context';
 import { useSharedData } from '../utilities/shared_data';
@@ -60,10 +61,30 @@ export function matching<T extends object>(
   records: readonly T[],
   text: string,
   idOf: (record: T) => Scalar,
-): T[] {
+): readonly T[] {
   const wanted = text.toLowerCase();
-  return records.filter((record) => lowerIdOf(record, idOf(record)).includes(wanted));
+  // The matches of the list's last search, when the list only grew since: a page landing
+  // is searched alone, and one that adds no match leaves the very same results.
+  let own: T[] | null = null;
+  const found = tally(
+    lastMatches.get(records) as Tally<readonly T[]> | undefined,
+    records,
+    [wanted, idOf],
+    () => [],
+    (matched, record: T) => {
+      if (!lowerIdOf(record, idOf(record)).includes(wanted)) {
+        return matched;
+      }
+      own ??= matched.slice();
+      own.push(record);
+      return own;
+    },
+  );
+  lastMatches.set(records, found);
+  return found.value;
 }
+
+const lastMatches = new WeakMap<readonly object[], Tally<readonly object[]>>();
 
 const vinOf = (vehicle: Vehicle) => vehicle.vin;
 const numberOf = (container: ContainerModel) => container.containerNumber;
@@ -73,7 +94,7 @@ const numberOf = (container: ContainerModel) => container.containerNumber;
  * on request it pages through the rest of the list, the results following each page.
  */
 export function SearchScreen({ navigation, route }: Props) {
-  const { t, tCount, locale } = useAppTranslation();
+  const { t, locale } = useAppTranslation();
   // Opened from an address, the page has no params: the tab says what it searches.
   const tab = useCurrentTab();
   const isVehicles = route.params?.isVehicles ?? tab === 'vehicles';
@@ -81,7 +102,12 @@ export function SearchScreen({ navigation, route }: Props) {
   const store = useSharedData(part);
   const pagers = useListPagers();
   const pager = isVehicles ? pagers.vehicles : pagers.containers;
-  const pagerState = useSyncExternalStore(pager.subscribe, pager.getState, pager.getState);
+  // Every page changes the pager's state; only its end changes the screen.
+  const isComplete = () => {
+    const state = pager.getState();
+    return state.last === 'empty' && !state.loading;
+  };
+  const complete = useSyncExternalStore(pager.subscribe, isComplete, isComplete);
   // Null until the first edit: the screen opens with the field alone.
   const [text, setText] = useState<string | null>(null);
   const [loadingAll, setLoadingAll] = useState(false);
@@ -117,8 +143,6 @@ export function SearchScreen({ navigation, route }: Props) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [isVehicles, searched, store, version],
   );
-  const loaded = isVehicles ? store.vehicles.length : store.containers.length;
-  const complete = pagerState.last === 'empty' && !pagerState.loading;
 
   const loadAll = useCallback(async () => {
     if (loadingAllNow.current) {
@@ -207,44 +231,23 @@ export function SearchScreen({ navigation, route }: Props) {
   );
 
   const found = isVehicles ? vehicles.length : containers.length;
-  const noMatchText = () => {
-    if (isVehicles) {
-      return complete ? t('search_no_vehicle') : tCount('search_no_vehicle_among', loaded);
-    }
-    return complete ? t('search_no_container') : tCount('search_no_container_among', loaded);
-  };
-
-  const footer =
-    searched === null ? null : (
-      <View style={styles.footer}>
-        {found === 0 && (
-          <Text testID="search.no_matches" style={styles.message} accessibilityRole="text">
-            {noMatchText()}
-          </Text>
-        )}
-        {loadingAll ? (
-          <View style={styles.progress}>
-            <ActivityIndicator color={colors.accent} accessibilityLabel={t('loading')} />
-            <Text testID="search.loaded" style={styles.message} accessibilityLiveRegion="polite">
-              {tCount(isVehicles ? 'search_loaded_vehicles' : 'search_loaded_containers', loaded)}
-            </Text>
-          </View>
-        ) : (
-          !complete && (
-            <Pressable
-              testID="search.load_all"
-              onPress={() => void loadAll()}
-              accessibilityRole="button"
-              style={({ pressed }) => [styles.loadAll, pressed && styles.pressed]}
-            >
-              <Text style={styles.loadAllText}>
-                {t(isVehicles ? 'search_all_vehicles' : 'search_all_containers')}
-              </Text>
-            </Pressable>
-          )
-        )}
-      </View>
-    );
+  // The same element until one of these changes: a page landing redraws the footer's count
+  // alone, not the list around it.
+  const typed = searched !== null;
+  const none = found === 0;
+  const footer = useMemo(
+    () =>
+      typed ? (
+        <SearchFooter
+          isVehicles={isVehicles}
+          none={none}
+          complete={complete}
+          loadingAll={loadingAll}
+          onLoadAll={loadAll}
+        />
+      ) : null,
+    [typed, isVehicles, none, complete, loadingAll, loadAll],
+  );
 
   return isVehicles ? (
     <FlatList
@@ -268,6 +271,61 @@ export function SearchScreen({ navigation, route }: Props) {
       renderItem={renderContainer}
       ListFooterComponent={footer}
     />
+  );
+}
+
+/** Under the results: that none match, and "search all" or its progress. */
+function SearchFooter({
+  isVehicles,
+  none,
+  complete,
+  loadingAll,
+  onLoadAll,
+}: {
+  isVehicles: boolean;
+  none: boolean;
+  complete: boolean;
+  loadingAll: boolean;
+  onLoadAll: () => Promise<void>;
+}) {
+  const { t, tCount } = useAppTranslation();
+  const store = useSharedData(isVehicles ? 'vehicles' : 'containers');
+  const loaded = isVehicles ? store.vehicles.length : store.containers.length;
+  const noMatchText = () => {
+    if (isVehicles) {
+      return complete ? t('search_no_vehicle') : tCount('search_no_vehicle_among', loaded);
+    }
+    return complete ? t('search_no_container') : tCount('search_no_container_among', loaded);
+  };
+  return (
+    <View style={styles.footer}>
+      {none && (
+        <Text testID="search.no_matches" style={styles.message} accessibilityRole="text">
+          {noMatchText()}
+        </Text>
+      )}
+      {loadingAll ? (
+        <View style={styles.progress}>
+          <ActivityIndicator color={colors.accent} accessibilityLabel={t('loading')} />
+          <Text testID="search.loaded" style={styles.message} accessibilityLiveRegion="polite">
+            {tCount(isVehicles ? 'search_loaded_vehicles' : 'search_loaded_containers', loaded)}
+          </Text>
+        </View>
+      ) : (
+        !complete && (
+          <Pressable
+            testID="search.load_all"
+            onPress={() => void onLoadAll()}
+            accessibilityRole="button"
+            style={({ pressed }) => [styles.loadAll, pressed && styles.pressed]}
+          >
+            <Text style={styles.loadAllText}>
+              {t(isVehicles ? 'search_all_vehicles' : 'search_all_containers')}
+            </Text>
+          </Pressable>
+        )
+      )}
+    </View>
   );
 }
 

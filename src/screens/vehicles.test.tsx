@@ -1,5 +1,5 @@
 import { CommonActions } from '@react-navigation/native';
-import { act, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { JsonValue } from '../models/json_value';
 import { rootNavigation } from '../navigation/root_navigation';
@@ -383,6 +383,28 @@ describe('the filters above the vehicles', () => {
     expect(screen.getByTestId('vehicles.filter.shown')).toHaveTextContent('6 of all 25');
     expect(screen.queryByTestId('vehicles.filter.summary')).toBeNull();
     expect(screen.queryByTestId('vehicles.filter.loadAll')).toBeNull();
+  });
+
+  it('waits under the search while it loads all, then shows the whole counts on return', async () => {
+    const { store } = await start(25);
+    await press('vehicles.search');
+    await settle();
+    fireEvent.changeText(screen.getByTestId('search.field'), 'VIN');
+    await settle();
+    const hidden = { includeHiddenElements: true };
+    const summary = () => screen.getByTestId('vehicles.filter.summary', hidden);
+    await press('search.load_all');
+    await settle();
+    expect(store.vehicles).toHaveLength(25);
+    // Covered, the bar was not drawn again for any page.
+    expect(summary()).toHaveTextContent('Counts of the 10 loaded');
+
+    act(() => rootNavigation.goBack());
+    await settle();
+    expect(screen.queryByTestId('vehicles.filter.summary')).toBeNull();
+    expect(chip('Loaded')).toHaveTextContent('\u2068Loaded\u2069 13');
+    expect(chip('At sea')).toHaveTextContent('\u2068At sea\u2069 6');
+    expect(screen.getByTestId('vehicles.end')).toHaveTextContent('All 25 vehicles');
   });
 
   it('says when loading all stopped at a failed page, and goes on from it when asked again', async () => {

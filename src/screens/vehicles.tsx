@@ -1,14 +1,15 @@
+import { useIsFocused } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useLayoutEffect } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { Vehicle } from '../models/vehicle_model';
 import type { TabStackParamList } from '../navigation/types';
-import { useSharedData } from '../utilities/shared_data';
 import { useAppTranslation } from '../utilities/use_app_translation';
 import { useVehiclesPager } from '../utilities/list_pagers_context';
 import { describeChanges } from '../utilities/record_changes';
 import { useRecordChangesOnce } from '../utilities/record_changes_context';
+import { useHeldWhileHidden, usePartWhileShown } from '../utilities/use_held_while_hidden';
 import { vehicleArrival, vehicleStatus } from '../utilities/record_filter';
 import { FloatingActionButton } from '../widgets/floating_action_button';
 import { useFilteredList } from '../widgets/list_filter_bar';
@@ -28,13 +29,15 @@ const vehicleReader = { statusOf: vehicleStatus, arrivalOf: vehicleArrival };
 /** The owner's vehicles, page after page as he scrolls; the first page is the tabs' to ask. */
 export function VehiclesScreen({ navigation, route }: Props) {
   const { t, tCount, locale } = useAppTranslation();
-  const store = useSharedData('vehicles');
+  // Under the search as it pages through everything, the list and its counts wait.
+  const shown = useIsFocused();
+  const { store, version: storeVersion } = usePartWhileShown('vehicles', shown);
   const pager = useVehiclesPager();
   const changes = useRecordChangesOnce();
   const list = useFilteredList({
     kind: 'vehicles',
     records: store.vehicles,
-    storeVersion: store.versionOf('vehicles'),
+    storeVersion,
     params: route.params,
     setParams: navigation.setParams,
     pager,
@@ -81,7 +84,7 @@ export function VehiclesScreen({ navigation, route }: Props) {
     [labels, open, fixedHeight, changes, changesVersion, locale, t],
   );
 
-  return (
+  const page = (
     <View style={styles.page}>
       {list.bar}
       <RecordList
@@ -111,6 +114,8 @@ export function VehiclesScreen({ navigation, route }: Props) {
       />
     </View>
   );
+  // The same element while hidden: nothing below it is drawn again but by its own state.
+  return useHeldWhileHidden(page, shown);
 }
 
 const styles = StyleSheet.create({

@@ -2,11 +2,13 @@ import type { ChangeMark } from './record_changes_context';
 import {
   allRecords,
   changedCount,
+  changedCountOf,
   isFiltering,
   type ListView,
   paramsOfView,
   type RecordReader,
   statusCounts,
+  statusCountsOf,
   statusText,
   viewOfParams,
   viewRecords,
@@ -48,6 +50,58 @@ describe('the counts of the statuses', () => {
 
   it('count the changed records', () => {
     expect(changedCount(rows, reader.markOf)).toBe(3);
+  });
+});
+
+describe('the counts of a list as its pages land', () => {
+  const copy = (from: readonly Row[]) => from.map((row) => ({ ...row }));
+  // Each step changes the list as the store would, then both counts are read again.
+  const steps: [string, (list: Row[]) => Row[]][] = [
+    ['a page appended', (list) => (list.push(...copy(rows.slice(0, 3))), list)],
+    ['another page', (list) => (list.push(...copy(rows.slice(3))), list)],
+    [
+      'a page of records without status or mark',
+      (list) => (list.push({ id: 8, status: null }), list),
+    ],
+    ['a status changed in place', (list) => ((list[0].status = 'Arrived'), list)],
+    ['a reload: a new list', () => copy(rows.slice(4))],
+    [
+      'emptied and filled again in place, longer than before',
+      (list) => (list.splice(0, list.length, ...copy(rows), ...copy(rows)), list),
+    ],
+  ];
+
+  it('are those of the whole list after every change', () => {
+    let list: Row[] = [];
+    for (const [step, change] of steps) {
+      list = change(list);
+      expect({
+        step,
+        statuses: statusCountsOf(list, reader.statusOf),
+        changed: changedCountOf(list, reader.markOf, 1),
+      }).toEqual({
+        step,
+        statuses: statusCounts(list, reader.statusOf),
+        changed: changedCount(list, reader.markOf),
+      });
+    }
+  });
+
+  it('leave the counts given before as they were', () => {
+    const list = copy(rows);
+    const before = statusCountsOf(list, reader.statusOf);
+    const shown = structuredClone(before);
+    list.push(...copy(rows));
+    statusCountsOf(list, reader.statusOf);
+    expect(before).toEqual(shown);
+  });
+
+  it('count the marks again when they change, the list the same', () => {
+    const list = copy(rows);
+    expect(changedCountOf(list, reader.markOf, 1)).toBe(3);
+    delete list[1].noticedAt;
+    list.push({ id: 9, status: null, noticedAt: 1 });
+    expect(changedCountOf(list, reader.markOf, 2)).toBe(3);
   });
 });
 

@@ -65,6 +65,66 @@ export function isFiltering(view: ListView): boolean {
 
 export type StatusCount = { status: string; count: number };
 
+/** A figure over a list as it was at some length, for `tally` to go on from. */
+export type Tally<S> = {
+  list: readonly unknown[];
+  length: number;
+  last: unknown;
+  /** What else the figure depends on; another one starts it over. */
+  basis: readonly unknown[];
+  value: S;
+};
+
+/**
+ * `add` folded over `records` from `start()`, going on from `before` when that was taken of
+ * the same list at a shorter length on the same basis: the store's lists only grow until
+ * they are replaced, so a page landing costs its own records. A change in place (the same
+ * length) reads the list again. `add` must not change the value it is given: a render thrown
+ * away may still hold it.
+ */
+export function tally<T, S>(
+  before: Tally<S> | null | undefined,
+  records: readonly T[],
+  basis: readonly unknown[],
+  start: () => S,
+  add: (value: S, record: T) => S,
+): Tally<S> {
+  // A list emptied and filled again in place would fail the check of its last record.
+  const goesOn =
+    before != null &&
+    before.list === records &&
+    before.basis.length === basis.length &&
+    before.basis.every((part, at) => part === basis[at]) &&
+    records.length > before.length &&
+    (before.length === 0 || records[before.length - 1] === before.last);
+  let value = goesOn ? before.value : start();
+  for (let at = goesOn ? before.length : 0; at < records.length; at++) {
+    value = add(value, records[at]);
+  }
+  return { list: records, length: records.length, last: records.at(-1), basis, value };
+}
+
+/** The last tally of each list: a list has one screen that counts it. */
+function tallyCache<S>() {
+  const tallies = new WeakMap<readonly unknown[], Tally<S>>();
+  return <T>(
+    records: readonly T[],
+    basis: readonly unknown[],
+    start: () => S,
+    add: (value: S, record: T) => S,
+  ) => {
+    const counted = tally(tallies.get(records), records, basis, start, add);
+    tallies.set(records, counted);
+    return counted.value;
+  };
+}
+
+function sortedStatuses(counts: ReadonlyMap<string, number>): StatusCount[] {
+  return [...counts]
+    .map(([status, count]) => ({ status, count }))
+    .sort((a, b) => b.count - a.count || (a.status < b.status ? -1 : a.status > b.status ? 1 : 0));
+}
+
 /** One entry per status among the records, most records first, then by name. */
 export function statusCounts<T>(
   records: readonly T[],
@@ -77,9 +137,33 @@ export function statusCounts<T>(
       counts.set(status, (counts.get(status) ?? 0) + 1);
     }
   }
-  return [...counts]
-    .map(([status, count]) => ({ status, count }))
-    .sort((a, b) => b.count - a.count || (a.status < b.status ? -1 : a.status > b.status ? 1 : 0));
+  return sortedStatuses(counts);
+}
+
+const statusTallies = tallyCache<ReadonlyMap<string, number>>();
+
+/** `statusCounts` of a store's list, going on from its last count as pages land. */
+export function statusCountsOf<T>(
+  records: readonly T[],
+  statusOf: (record: T) => string | null,
+): StatusCount[] {
+  // The counts carried on from are copied once, never changed.
+  let own: Map<string, number> | null = null;
+  const counts = statusTallies(
+    records,
+    [statusOf],
+    () => new Map(),
+    (counted, record: T) => {
+      const status = statusOf(record);
+      if (status === null) {
+        return counted;
+      }
+      own ??= new Map(counted);
+      own.set(status, (own.get(status) ?? 0) + 1);
+      return own;
+    },
+  );
+  return sortedStatuses(counts);
 }
 
 /** How many records carry a change mark. */
@@ -91,6 +175,25 @@ export function changedCount<T>(records: readonly T[], markOf: (record: T) => Ch
     }
   }
   return count;
+}
+
+const changedTallies = tallyCache<number>();
+
+/**
+ * `changedCount` of a store's list, going on from its last count while the marks stay as
+ * they were (`marksVersion`, with `markOf`).
+ */
+export function changedCountOf<T>(
+  records: readonly T[],
+  markOf: (record: T) => ChangeMark | null,
+  marksVersion: number,
+): number {
+  return changedTallies(
+    records,
+    [markOf, marksVersion],
+    () => 0,
+    (count, record: T) => (markOf(record) === null ? count : count + 1),
+  );
 }
 
 /** The records the view shows, in its order; the server's order breaks every tie. */

@@ -18,13 +18,13 @@ import {
   useRecordChanges,
 } from '../utilities/record_changes_context';
 import {
-  changedCount,
+  changedCountOf,
   isFiltering,
   type ListSort,
   type ListView,
   paramsOfView,
   type RecordReader,
-  statusCounts,
+  statusCountsOf,
   viewOfParams,
   viewRecords,
 } from '../utilities/record_filter';
@@ -353,8 +353,9 @@ export function useFilteredList<K extends ChangeKind>({
   const { t } = useAppTranslation();
   const changes = useRecordChanges();
   const changesVersion = changes.getVersion();
-  const pagerState = useSyncExternalStore(pager.subscribe, pager.getState, pager.getState);
-  const complete = pagerState.last === 'empty';
+  // Only the end of the list matters here, not each page on its way.
+  const isComplete = () => pager.getState().last === 'empty';
+  const complete = useSyncExternalStore(pager.subscribe, isComplete, isComplete);
   const loadAll = useLoadAll(pager);
   const view = useMemo(
     () => viewOfParams(params),
@@ -373,13 +374,14 @@ export function useFilteredList<K extends ChangeKind>({
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [records, storeVersion, changesVersion, view, full],
   );
+  // Counted on from the last page's figures: a page landing reads its own records alone.
   const statuses = useMemo(
-    () => statusCounts(records, reader.statusOf),
+    () => statusCountsOf(records, reader.statusOf),
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [records, storeVersion, reader],
   );
   const changed = useMemo(
-    () => changedCount(records, full.markOf),
+    () => changedCountOf(records, full.markOf, changesVersion),
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [records, storeVersion, changesVersion, full],
   );
