@@ -15,7 +15,10 @@
 //   --allow-origin ORIGIN
 //                also let pages from ORIGIN (http[s]://host[:port]) call the API, as a portal
 //                served elsewhere; repeatable. This server's own pages and those of the Expo
-//                development server on this machine (port 8081) always may.
+//                development server on this machine (on --expo-port) always may.
+//   --expo-port N
+//                the port of the Expo development server whose pages may call the API, under
+//                any name of this machine (default 8081, Expo's own)
 //
 // Only requests naming this server (127.0.0.1, localhost, [::1] or the --host address, with
 // the port; on 0.0.0.0 any of this machine's addresses) are answered; others get 421.
@@ -33,9 +36,6 @@ import { settingsDefaults } from '../settings_defaults';
 import { dayText, defaultSeed, parseDay, sampleSignIns, utcDayOf } from './sample_data';
 import { lanAddresses, parseOrigin, startDevServer } from './server';
 
-/** Where `npx expo start` serves the app by default. */
-const expoPort = 8081;
-
 type Cli = {
   port: number;
   host: string;
@@ -45,11 +45,12 @@ type Cli = {
   webDir: string | null;
   devApi: boolean;
   allowOrigins: string[];
+  expoPort: number;
 };
 
 const usage =
   'usage: tsx devserver/main.ts [--port N] [--host H] [--key K] [--seed N] [--today YYYY-MM-DD]\n' +
-  '       [--web DIR] [--dev-api] [--allow-origin ORIGIN]...';
+  '       [--web DIR] [--dev-api] [--allow-origin ORIGIN]... [--expo-port N]';
 
 function fail(message: string): never {
   console.error(message);
@@ -79,6 +80,8 @@ function parseArgs(argv: string[], env: NodeJS.ProcessEnv): Cli {
     webDir: null,
     devApi: false,
     allowOrigins: [],
+    // Where `npx expo start` serves the app by default.
+    expoPort: 8081,
   };
   for (let i = 0; i < argv.length; i++) {
     const [flag, inline] = argv[i].split(/=(.*)/s, 2);
@@ -127,6 +130,9 @@ function parseArgs(argv: string[], env: NodeJS.ProcessEnv): Cli {
         cli.allowOrigins.push(origin);
         break;
       }
+      case '--expo-port':
+        cli.expoPort = integer(value(), 1, 65535);
+        break;
       case '--help':
       case '-h':
         console.log(usage);
@@ -149,7 +155,7 @@ async function main(): Promise<void> {
   }
   let server;
   try {
-    server = await startDevServer({ ...cli, expoPort });
+    server = await startDevServer(cli);
   } catch (error) {
     const code = (error as NodeJS.ErrnoException).code;
     console.error(
@@ -168,7 +174,7 @@ async function main(): Promise<void> {
   }
   lines.push(
     `  API: ${server.url}/tovana-api/ (${cli.key === settingsDefaults.apiKey ? "the app's default key" : 'the key given with --key'})`,
-    `  pages that may call the API: this server's, Expo's on port ${expoPort}${cli.allowOrigins.map((origin) => `, ${origin}`).join('')}`,
+    `  pages that may call the API: this server's, Expo's on port ${cli.expoPort}${cli.allowOrigins.map((origin) => `, ${origin}`).join('')}`,
     `  image links: ${server.publicUrl}/images/`,
     `  web app: ${cli.webDir ? `${server.url}/ from ${cli.webDir}` : 'not served (use --web DIR)'}`,
     `  development API: ${server.devApi ? `${server.url}/__dev/` : 'off (not on loopback; use --dev-api)'}`,

@@ -1150,6 +1150,31 @@ describe('pages that may call the API', () => {
     expect(parseOrigin(text)).toBe(expected);
   });
 
+  it('lets the page of Expo on another port call instead of 8081', async () => {
+    const moved = await startDevServer({ port: 0, log: () => undefined, expoPort: 18081 });
+    try {
+      for (const [origin, expected] of [
+        ['http://localhost:18081', true],
+        ['http://127.0.0.1:18081', true],
+        ['http://localhost:8081', false],
+        ['http://127.0.0.1:8081', false],
+        ['http://evil.example:18081', false],
+      ] as const) {
+        const reply = await call(
+          'POST',
+          `${moved.url}/tovana-api/signin/sign`,
+          JSON.stringify({ key, username: 'demo', password: 'demo1234', notification_token: null }),
+          { Origin: origin },
+        );
+        expect([origin, reply.status, reply.headers.get('access-control-allow-origin')]).toEqual(
+          expected ? [origin, 200, origin] : [origin, 403, null],
+        );
+      }
+    } finally {
+      await moved.close();
+    }
+  });
+
   it('will not start with something else given as an origin', async () => {
     await expect(startDevServer({ port: 0, allowOrigins: ['*'] })).rejects.toThrow('*');
   });
@@ -1163,14 +1188,28 @@ describe('the command line', () => {
       env: { ...process.env, ...env },
     });
 
-  it('lets each --allow-origin and Expo call the API, and no one else', async () => {
-    const child = start([
-      '--port',
-      '0',
-      '--allow-origin',
-      'https://portal.example',
-      '--allow-origin=http://10.1.2.3:3000',
-    ]);
+  it.each<[string, string[], [string, boolean][]]>([
+    [
+      'each --allow-origin and Expo on 8081',
+      ['--allow-origin', 'https://portal.example', '--allow-origin=http://10.1.2.3:3000'],
+      [
+        ['https://portal.example', true],
+        ['http://10.1.2.3:3000', true],
+        ['http://localhost:8081', true],
+        ['http://localhost:3000', false],
+      ],
+    ],
+    [
+      'Expo on --expo-port',
+      ['--expo-port', '18081'],
+      [
+        ['http://localhost:18081', true],
+        ['http://127.0.0.1:18081', true],
+        ['http://localhost:8081', false],
+      ],
+    ],
+  ])('lets %s call the API, and no one else', async (_, args, origins) => {
+    const child = start(['--port', '0', ...args]);
     try {
       const url = await new Promise<string>((resolve, reject) => {
         let out = '';
@@ -1190,12 +1229,7 @@ describe('the command line', () => {
         );
         return reply.headers.get('access-control-allow-origin') === origin;
       };
-      for (const [origin, expected] of [
-        ['https://portal.example', true],
-        ['http://10.1.2.3:3000', true],
-        ['http://localhost:8081', true],
-        ['http://localhost:3000', false],
-      ] as const) {
+      for (const [origin, expected] of origins) {
         expect([origin, await allowed(origin)]).toEqual([origin, expected]);
       }
     } finally {
