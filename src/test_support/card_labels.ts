@@ -1,7 +1,7 @@
 import i18n, { translateCount } from '../i18n';
 import { readCalendarDate } from '../utilities/calendar_day';
 import type { AppLocale } from '../utilities/shared_data';
-import type { RecordCardLabels } from '../widgets/record_card_labels';
+import { type RecordCardLabels, recordCardLabelsOf } from '../widgets/record_card_labels';
 
 /** The day the card fixtures are read against. */
 export const cardToday = '2026-05-18';
@@ -21,17 +21,10 @@ export function cardLabels(
 ): RecordCardLabels {
   const t: RecordCardLabels['translators']['t'] = (key, values) =>
     i18n.t(key, { lng: locale, ...values });
-  return {
-    title: t(title),
-    subtitle: t(subtitle),
-    mirrored: locale === 'ar',
-    status: t('status'),
-    container: t('container'),
-    loadingPort: t('loading_port'),
-    destinationPort: t('destination_port'),
+  return recordCardLabelsOf(title, subtitle, {
     locale,
     translators: { t, tCount: (key, count) => translateCount(key, count, locale) },
     today: readCalendarDate(cardToday)!.day,
     wide,
-  };
+  });
 }

@@ -30,6 +30,33 @@ export type RecordCardLabels = {
 
 const cardMargins = 10;
 
+/** The labels of a list's cards, from the language's translators. */
+export function recordCardLabelsOf(
+  title: TranslationKey,
+  subtitle: TranslationKey,
+  {
+    locale,
+    translators,
+    today,
+    wide,
+  }: Pick<RecordCardLabels, 'locale' | 'translators' | 'today' | 'wide'>,
+): RecordCardLabels {
+  const { t } = translators;
+  return {
+    title: t(title),
+    subtitle: t(subtitle),
+    mirrored: locale === 'ar',
+    status: t('status'),
+    container: t('container'),
+    loadingPort: t('loading_port'),
+    destinationPort: t('destination_port'),
+    locale,
+    translators,
+    today,
+    wide,
+  };
+}
+
 export function useRecordCardLabels(
   title: TranslationKey,
   subtitle: TranslationKey,
@@ -40,19 +67,7 @@ export function useRecordCardLabels(
   // A number, so the labels stay the same object all day and change after midnight.
   const today = localCalendarDay(new Date());
   return useMemo(
-    () => ({
-      title: t(title),
-      subtitle: t(subtitle),
-      mirrored: locale === 'ar',
-      status: t('status'),
-      container: t('container'),
-      loadingPort: t('loading_port'),
-      destinationPort: t('destination_port'),
-      locale,
-      translators: { t, tCount },
-      today,
-      wide,
-    }),
+    () => recordCardLabelsOf(title, subtitle, { locale, translators: { t, tCount }, today, wide }),
     [t, tCount, locale, title, subtitle, today, wide],
   );
 }
