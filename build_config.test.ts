@@ -14,6 +14,9 @@ const release = {
 };
 const allFiles = () => true;
 
+// Only the channel's name is read; the library itself would start its push set-up on import.
+jest.mock('expo-notifications', () => ({}));
+
 describe('releaseProblems', () => {
   it('passes a release with its own settings and both messaging files', () => {
     expect(releaseProblems(release, phoneSettings(release), allFiles)).toEqual([]);

@@ -44,3 +44,22 @@ jest.mock('./src/platform/splash_clock', () => require('./src/test_support/splas
 jest.mock('./src/platform/offline_store', () => require('./src/test_support/offline_store_fake'));
 jest.mock('./src/platform/seen_store', () => require('./src/test_support/seen_store_fake'));
 jest.mock('./src/platform/network_state', () => require('./src/test_support/network_state_fake'));
+
+// Jest has no native font loader: without this every icon would load its font after the test's
+// render and update outside act().
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+}));
+
+// @react-navigation/stack reads the deprecated InteractionManager on import under Jest's React
+// Native, which reports no version; the warning is the library's, not the app's.
+const interactionManagerDeprecation =
+  'InteractionManager has been deprecated and will be removed in a future release. ' +
+  "Please refactor long tasks into smaller ones, and  use 'requestIdleCallback' instead.";
+const warn = console.warn;
+console.warn = (...args: unknown[]) => {
+  if (args[0] !== interactionManagerDeprecation) {
+    warn(...args);
+  }
+};

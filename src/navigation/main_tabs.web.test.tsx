@@ -105,7 +105,9 @@ describe('the tabs in a browser', () => {
     expect([0, 1, 2].map((index) => screen.getByTestId(`tab.${index}`).props.tabIndex)).toEqual([
       0, -1, -1,
     ]);
-    expect(screen.getByTestId('containers.page', { includeHiddenElements: true })).toBeTruthy();
+    expect(
+      screen.getByTestId('containers.page', { includeHiddenElements: true }),
+    ).toBeOnTheScreen();
   });
 
   it('leaves the tab shown when a listener refuses the press, and a modified click to the browser', async () => {

@@ -61,10 +61,10 @@ function useTabNavigation({
 
 /**
  * The tabs in a browser: the same routes and events as the phones' tab navigator, drawn
- * with plain views. The toolkit's bar measured itself and its frame as it mounted, animated
- * the change of tab and drew every icon twice; all of that ran between the sign-in and the
- * first vehicles, on a page that neither animates nor changes its bar. Only the options the
- * app sets are drawn: icons without labels, their tints, the bar's style, lazy tabs.
+ * with plain views that neither measure themselves nor animate, since the page's bar never
+ * changes and the sign-in should reach the first vehicles without that work. Only the
+ * options the app sets are drawn: icons without labels, their tints, the bar's style, lazy
+ * tabs.
  */
 function WebTabs(props: Props) {
   const { state, descriptors, navigation, NavigationContent } = useTabNavigation(props);

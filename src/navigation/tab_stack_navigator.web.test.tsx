@@ -54,7 +54,7 @@ describe('the tabs’ page stack in a browser', () => {
     fireEvent.press(screen.getByTestId('vehicles.tap'));
     await act(async () => fireEvent.press(screen.getByTestId('vehicles.open')));
 
-    expect(screen.getByTestId('search.page')).toBeTruthy();
+    expect(screen.getByTestId('search.page')).toBeOnTheScreen();
     expect(hiddenAround('search.page')).toBe(false);
     // The bar's title is where the focus lands: a heading that takes it, out of the Tab order.
     expect(screen.getByRole('heading', { name: 'Search' })).toHaveProp('tabIndex', -1);

@@ -22,8 +22,8 @@ import { type StackNavigatorProps, useStackNavigation } from './use_stack_naviga
 
 /**
  * A tab's stack in a browser: every page of it stays mounted, as in the animated stack, so
- * that going back finds the list where it was; the one on top shows, under its bar. Without
- * cards, animations and gestures, the tabs mount in about a sixth less time.
+ * that going back finds the list where it was; the one on top shows, under its bar. It draws
+ * no cards, animations or gestures, so that the tabs mount with less work.
  */
 function PageStack(props: StackNavigatorProps<StackNavigationOptions, StackNavigationEventMap>) {
   const { state, descriptors, navigation, NavigationContent } = useStackNavigation(props);

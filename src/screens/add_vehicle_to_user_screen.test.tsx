@@ -43,7 +43,7 @@ describe('AddVehicleToUserScreen', () => {
     expect(store.userUsers[1].userVehicles[0]).toBe(store.vehicles[1]);
     await press('assign.user.1');
     expect(store.userUsers[1].userVehicles).toHaveLength(1);
-    expect(screen.getByTestId('assign.user.0')).toBeTruthy();
+    expect(screen.getByTestId('assign.user.0')).toBeOnTheScreen();
   });
 
   it.each<[string, (t: AppTransport) => void, string]>([
@@ -80,7 +80,9 @@ describe('AddVehicleToUserScreen', () => {
       transport.bodiesTo('user_manage/set_vic').map((body) => (body as { id: string }).id),
     ).toEqual(['90', '91']);
     expect(screen.getByTestId('assign.user.0')).toBeBusy();
-    expect(within(screen.getByTestId('assign.user.0')).getByTestId('assign.progress')).toBeTruthy();
+    expect(
+      within(screen.getByTestId('assign.user.0')).getByTestId('assign.progress'),
+    ).toBeOnTheScreen();
 
     await act(async () => answers[0]());
     expect(screen.getByTestId('assign.user.0')).not.toBeBusy();

@@ -72,7 +72,7 @@ describe('ContainerDetailsScreen', () => {
       `Notify Party : ${isolated('Notify Co')}`,
       'Vessel : ',
     ]) {
-      expect(screen.getByText(text)).toBeTruthy();
+      expect(screen.getByText(text)).toBeOnTheScreen();
     }
     expect(screen.queryByText(/null/)).toBeNull();
   });
@@ -140,7 +140,7 @@ describe('ContainerDetailsScreen', () => {
 
     await press('container.vehicle.0');
     await settle();
-    expect(screen.getByText(`VIN  : ${isolated('VIN0002')}`)).toBeTruthy();
+    expect(screen.getByText(`VIN  : ${isolated('VIN0002')}`)).toBeOnTheScreen();
   });
 
   describe('a vehicle not loaded yet', () => {
@@ -151,11 +151,11 @@ describe('ContainerDetailsScreen', () => {
     it('loads the following pages until it is there, then opens it', async () => {
       const { store, transport } = await openWith('VIN0023');
       fireEvent.press(screen.getByTestId('container.vehicle.0'));
-      expect(screen.getByTestId('container.vehicle.0.progress')).toBeTruthy();
+      expect(screen.getByTestId('container.vehicle.0.progress')).toBeOnTheScreen();
       await settle();
       // Three pages are out at a time; those after the one it is in are dropped.
       expect(pagesAsked(transport, 'get_vehicles/index')).toEqual([1, 2, 3, 4, 5]);
-      expect(screen.getByText(`VIN  : ${isolated('VIN0023')}`)).toBeTruthy();
+      expect(screen.getByText(`VIN  : ${isolated('VIN0023')}`)).toBeOnTheScreen();
       const ids = store.vehicles.map((vehicle) => vehicle.vehicleId);
       expect(new Set(ids).size).toBe(25);
       expect(ids).toHaveLength(25);
@@ -201,12 +201,12 @@ describe('ContainerDetailsScreen', () => {
         Object.assign(Object.create(moved), { containerNumber: 'CONT0005-NEW' }),
       );
     });
-    expect(screen.getByText(`Container : ${isolated('CONT0005-NEW')}`)).toBeTruthy();
+    expect(screen.getByText(`Container : ${isolated('CONT0005-NEW')}`)).toBeOnTheScreen();
 
     act(() => store.clearContainers());
     await settle();
-    expect(screen.getByTestId('container.missing')).toBeTruthy();
-    expect(screen.getByText('This container is not in your list.')).toBeTruthy();
+    expect(screen.getByTestId('container.missing')).toBeOnTheScreen();
+    expect(screen.getByText('This container is not in your list.')).toBeOnTheScreen();
   });
 
   it('takes the container as seen once opened, and no other', async () => {

@@ -48,7 +48,7 @@ describe('ContainersScreen', () => {
     scrollTo(list, 9200, 800, 10000);
     await settle();
     expect(pagesAsked(transport, containersPath)).toEqual([1, 2, 3]);
-    expect(screen.getByTestId('containers.list')).toBeTruthy();
+    expect(screen.getByTestId('containers.list')).toBeOnTheScreen();
   });
 
   it('ignores an overscroll past the bottom and loads on settling back', async () => {

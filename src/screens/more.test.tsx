@@ -130,6 +130,6 @@ describe('OwnerUsersScreen', () => {
     await settle();
     await press('users.add');
     await settle();
-    expect(screen.getByTestId('new_user.user_name')).toBeTruthy();
+    expect(screen.getByTestId('new_user.user_name')).toBeOnTheScreen();
   });
 });

@@ -107,7 +107,7 @@ describe('SearchScreen', () => {
     await press('search.result.0');
     await settle();
     expect(shownStack()).toEqual(['Vehicles', 'VehicleDetails']);
-    expect(screen.getByText('VIN  : \u2068VIN0004\u2069')).toBeTruthy();
+    expect(screen.getByText('VIN  : \u2068VIN0004\u2069')).toBeOnTheScreen();
   });
 
   it('finds containers by number and opens the one tapped, wherever it is in the store', async () => {
@@ -131,7 +131,7 @@ describe('SearchScreen', () => {
     await press('search.result.1');
     await settle();
     expect(shownStack()).toEqual(['Containers', 'ContainerDetails']);
-    expect(screen.getByText('Seal Number : \u2068SEAL3\u2069')).toBeTruthy();
+    expect(screen.getByText('Seal Number : \u2068SEAL3\u2069')).toBeOnTheScreen();
   });
 
   describe('beyond the loaded pages', () => {
@@ -217,7 +217,7 @@ describe('SearchScreen', () => {
       expect(screen.getByTestId('toast')).toHaveTextContent(
         'The request failed. Please try again.',
       );
-      expect(screen.getByTestId('search.load_all')).toBeTruthy();
+      expect(screen.getByTestId('search.load_all')).toBeOnTheScreen();
     });
 
     it('offers the rest of the containers in Arabic too', async () => {

@@ -93,7 +93,7 @@ describe('editing the account', () => {
     await press('edit_user.save');
     await settle();
     expect(screen.queryByTestId('edit_user.save')).toBeNull();
-    expect(screen.getByText(`Company : ${isolated('New Co')}`)).toBeTruthy();
+    expect(screen.getByText(`Company : ${isolated('New Co')}`)).toBeOnTheScreen();
     expect(store.userData[0].userCompany).toBe('New Co');
   });
 });

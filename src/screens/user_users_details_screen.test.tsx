@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { JsonValue } from '../models/json_value';
 import { testApiKey, writeRefused } from '../test_support/fake_transport';
@@ -21,8 +21,11 @@ async function openSubUser(prepare?: (transport: AppTransport) => void) {
     },
   });
   const sub = app.store.userUsers[0];
-  app.store.assignVehicle(sub, app.store.vehicles[0]);
-  app.store.assignVehicle(sub, app.store.vehicles[1]);
+  // The signed-in app already listens to the store.
+  act(() => {
+    app.store.assignVehicle(sub, app.store.vehicles[0]);
+    app.store.assignVehicle(sub, app.store.vehicles[1]);
+  });
   await press('tab.users');
   await settle();
   await press('users.card.0');
@@ -46,7 +49,7 @@ describe('UserUserDetailsScreen', () => {
     async (control) => {
       const { sub, transport } = await openSubUser();
       await press('user.vehicle.0.remove');
-      expect(screen.getByText('Remove Vehicle')).toBeTruthy();
+      expect(screen.getByText('Remove Vehicle')).toBeOnTheScreen();
       fireEvent.press(screen.getByTestId(control, { includeHiddenElements: true }));
       await settle();
       expect(screen.queryByTestId('dialog.yes')).toBeNull();

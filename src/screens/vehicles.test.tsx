@@ -163,7 +163,7 @@ describe('VehiclesScreen', () => {
     scrollTo(list, 300, 800, 1100);
     await settle();
     expect(pagesAsked(transport, vehiclesPath)).toEqual([1, 2]);
-    expect(screen.getByTestId('vehicles.list.failed')).toBeTruthy();
+    expect(screen.getByTestId('vehicles.list.failed')).toBeOnTheScreen();
 
     failPage2 = false;
     scrollTo(list, 300, 800, 1100);
@@ -213,7 +213,7 @@ describe('VehiclesScreen', () => {
     const { refreshControl } = screen.getByTestId(list).props;
     act(() => refreshControl.props.onRefresh());
     expect(store.vehicles).toHaveLength(20);
-    expect(screen.getByTestId('vehicles.card.19')).toBeTruthy();
+    expect(screen.getByTestId('vehicles.card.19')).toBeOnTheScreen();
     await settle();
     expect(store.vehicles).toHaveLength(10);
     expect(pagesAsked(transport, vehiclesPath)).toEqual([1, 2, 1]);
@@ -234,7 +234,7 @@ describe('VehiclesScreen', () => {
     act(() => screen.getByTestId(list).props.refreshControl.props.onRefresh());
     await settle();
     expect(store.vehicles).toEqual(before);
-    expect(screen.getByTestId('vehicles.card.9')).toBeTruthy();
+    expect(screen.getByTestId('vehicles.card.9')).toBeOnTheScreen();
     expect(screen.getByTestId('toast')).toHaveTextContent('The request failed. Please try again.');
     expect(screen.getByTestId('vehicles.list.failed')).toHaveTextContent(
       'The list could not be refreshed.',
@@ -287,17 +287,17 @@ describe('VehiclesScreen', () => {
       prepare: (transport) =>
         transport.answers.set(vehiclesPath, () => new Promise((resolve) => (answer = resolve))),
     });
-    expect(screen.getByTestId('vehicles.list.loading')).toBeTruthy();
+    expect(screen.getByTestId('vehicles.list.loading')).toBeOnTheScreen();
     await act(async () => answer({ content: [vehicleJson(1)] }));
     expect(screen.queryByTestId('vehicles.list.loading')).toBeNull();
-    expect(screen.getByTestId('vehicles.card.0')).toBeTruthy();
+    expect(screen.getByTestId('vehicles.card.0')).toBeOnTheScreen();
   });
 
   it('opens the details of a tapped vehicle and the search in vehicle mode', async () => {
     await startWithShipments({ vehicles: 3 });
     await press('vehicles.card.1');
     await settle();
-    expect(screen.getByText('VIN  : \u2068VIN0002\u2069')).toBeTruthy();
+    expect(screen.getByText('VIN  : \u2068VIN0002\u2069')).toBeOnTheScreen();
   });
 });
 

@@ -50,14 +50,14 @@ describe('VehicleDetailsScreen', () => {
       status_cont: [{ name: 'At port' }],
       container_cont: [{ booking_no: 'BK9', container_no: 'MSCU1' }],
     });
-    expect(row(`Client Name : ${isolated('Ali')}`)).toBeTruthy();
-    expect(row(`VIN  : ${isolated('VIN0007')}`)).toBeTruthy();
-    expect(row(`Status : ${isolated('At port')}`)).toBeTruthy();
-    expect(row(`Title  : ${isolated('Yes')}`)).toBeTruthy();
-    expect(row(`Keys  : ${isolated('No')}`)).toBeTruthy();
-    expect(row('Operable : ')).toBeTruthy();
-    expect(row('Auction Buyer : ')).toBeTruthy();
-    expect(row(`Container Number : ${isolated('MSCU1')}`)).toBeTruthy();
+    expect(row(`Client Name : ${isolated('Ali')}`)).toBeOnTheScreen();
+    expect(row(`VIN  : ${isolated('VIN0007')}`)).toBeOnTheScreen();
+    expect(row(`Status : ${isolated('At port')}`)).toBeOnTheScreen();
+    expect(row(`Title  : ${isolated('Yes')}`)).toBeOnTheScreen();
+    expect(row(`Keys  : ${isolated('No')}`)).toBeOnTheScreen();
+    expect(row('Operable : ')).toBeOnTheScreen();
+    expect(row('Auction Buyer : ')).toBeOnTheScreen();
+    expect(row(`Container Number : ${isolated('MSCU1')}`)).toBeOnTheScreen();
     expect(screen.queryByText(/null/)).toBeNull();
   });
 
@@ -126,7 +126,7 @@ describe('VehicleDetailsScreen', () => {
       await settle();
       expect(transport.bodiesTo(path)).toHaveLength(1);
       expect(screen.getByTestId(button)).toBeBusy();
-      expect(within(screen.getByTestId(button)).getByTestId('button.progress')).toBeTruthy();
+      expect(within(screen.getByTestId(button)).getByTestId('button.progress')).toBeOnTheScreen();
       expect(screen.queryByTestId('toast')).toBeNull();
 
       await act(async () => answer());
@@ -253,7 +253,7 @@ describe('VehicleDetailsScreen', () => {
       container_cont: [{ departure: '2026-05-18', arrival: '2026-06-17' }],
     });
     for (const milestone of ['dispatch', 'delivered', 'departure', 'arrival']) {
-      expect(screen.getByTestId(`vehicle.journey.point.${milestone}`)).toBeTruthy();
+      expect(screen.getByTestId(`vehicle.journey.point.${milestone}`)).toBeOnTheScreen();
     }
     // Recorded at the terminal, so the planned day is not shown beside it.
     expect(screen.queryByTestId('vehicle.journey.point.deliveryDue')).toBeNull();
@@ -270,7 +270,7 @@ describe('VehicleDetailsScreen', () => {
     await openVehicle({ imgs_cont: links });
     await press('vehicle.carousel');
     await settle();
-    expect(screen.getByTestId('images.download.1')).toBeTruthy();
+    expect(screen.getByTestId('images.download.1')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('images.download.1'));
     await act(async () => undefined);
     expect(galleryFake.saved).toEqual([links[1]]);
@@ -292,18 +292,18 @@ describe('VehicleDetailsScreen', () => {
       await openAddress('17');
       // Pages are asked ahead while looking; the ones past the vehicle are dropped unread.
       expect(pagesAsked(transport, 'get_vehicles/index')).toEqual([1, 2, 3, 4]);
-      expect(screen.getByTestId('vehicle.details')).toBeTruthy();
-      expect(screen.getByText(/VIN0017/)).toBeTruthy();
+      expect(screen.getByTestId('vehicle.details')).toBeOnTheScreen();
+      expect(screen.getByText(/VIN0017/)).toBeOnTheScreen();
     });
 
     it('says so when the list ends without it, with a way back to the list', async () => {
       await startWithShipments({ vehicles: 2 });
       await openAddress('7');
       expect(screen.queryByTestId('vehicle.details')).toBeNull();
-      expect(screen.getByText('This vehicle is not in your list.')).toBeTruthy();
+      expect(screen.getByText('This vehicle is not in your list.')).toBeOnTheScreen();
       await press('vehicle.back_to_list');
       await settle();
-      expect(screen.getByTestId('vehicles.card.1')).toBeTruthy();
+      expect(screen.getByTestId('vehicles.card.1')).toBeOnTheScreen();
     });
 
     it('offers to try again when a page could not be loaded', async () => {
@@ -316,11 +316,11 @@ describe('VehicleDetailsScreen', () => {
           ),
       });
       await openAddress('17');
-      expect(screen.getByText('The list could not be loaded.')).toBeTruthy();
+      expect(screen.getByText('The list could not be loaded.')).toBeOnTheScreen();
       failing = false;
       await press('vehicle.lookup_retry');
       await settle();
-      expect(screen.getByText(/VIN0017/)).toBeTruthy();
+      expect(screen.getByText(/VIN0017/)).toBeOnTheScreen();
     });
   });
 });

@@ -7,24 +7,20 @@ export type CalendarDay = number;
 const dateForm =
   /^(\d{4})-(\d{2})-(\d{2})(?:[T ](?:[01]\d|2[0-3]):[0-5]\d(?::[0-5]\d(?:\.\d+)?)?(?:Z|[+-](?:[01]\d|2[0-3])(?::?[0-5]\d)?)?)?$/;
 
-function isLeapYear(year: number): boolean {
-  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
-}
+const msPerDay = 86_400_000;
 
-function daysInMonth(year: number, month: number): number {
-  return month === 2 ? (isLeapYear(year) ? 29 : 28) : [4, 6, 9, 11].includes(month) ? 30 : 31;
-}
-
-/** Days since 1970-01-01 in the proleptic Gregorian calendar; no Date, so no time zone. */
+/** Days since 1970-01-01; counted in UTC, so that no time zone or clock change moves a day. */
 function dayNumber(year: number, month: number, day: number): CalendarDay {
-  // Counted from March, so that the leap day falls at the end of a year.
-  const y = month <= 2 ? year - 1 : year;
-  const era = Math.floor(y / 400);
-  const yearOfEra = y - era * 400;
-  const dayOfYear = Math.floor((153 * ((month + 9) % 12) + 2) / 5) + day - 1;
-  const dayOfEra =
-    yearOfEra * 365 + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100) + dayOfYear;
-  return era * 146_097 + dayOfEra - 719_468;
+  return Math.floor(Date.UTC(year, month - 1, day) / msPerDay);
+}
+
+/** True when the numbers name a real date; Date.UTC rolls 02-30 over into March. */
+function isRealDate(year: number, month: number, day: number): boolean {
+  const date = new Date(Date.UTC(year, month - 1, day));
+  // A year below 100 comes back as 19xx, and is no server's date anyway.
+  return (
+    date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day
+  );
 }
 
 /** The calendar date a server value names, or null for anything that is not a real date. */
@@ -39,7 +35,7 @@ export function readCalendarDate(
     return null;
   }
   const [year, month, day] = [match[1], match[2], match[3]].map(Number);
-  if (year < 1 || month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) {
+  if (!isRealDate(year, month, day)) {
     return null;
   }
   return { day: dayNumber(year, month, day), date: `${match[1]}-${match[2]}-${match[3]}` };

@@ -125,7 +125,8 @@ export function CountryPicker({ items, value, onChange, label, hint, testID }: C
                 offset: rowHeight * index,
                 index,
               })}
-              initialScrollIndex={startIndex > 0 ? startIndex : undefined}
+              // A filtered list may be shorter than the choice's place in the whole one.
+              initialScrollIndex={query === '' && startIndex > 0 ? startIndex : undefined}
               initialNumToRender={15}
               keyboardShouldPersistTaps="handled"
               // The keyboard may cover the lower rows; a drag puts it away.

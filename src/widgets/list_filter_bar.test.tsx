@@ -109,7 +109,7 @@ describe('the filter bar', () => {
     expect(changes.seenAll).toHaveBeenCalledWith('vehicles');
     // Chosen still, with none left: it stays to be unchosen.
     expect(screen.getByTestId('v.filter.changed')).toHaveTextContent('Changed (0)');
-    expect(screen.getByTestId('v.filter.none')).toBeTruthy();
+    expect(screen.getByTestId('v.filter.none')).toBeOnTheScreen();
     expect(screen.queryByTestId('v.filter.markAllSeen')).toBeNull();
     fireEvent.press(screen.getByTestId('v.filter.changed'));
     expect(screen.queryByTestId('v.filter.changed')).toBeNull();

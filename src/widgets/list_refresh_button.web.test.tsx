@@ -20,7 +20,7 @@ describe('ListRefreshButton in a browser', () => {
     view.rerender(button(true, onRefresh));
     expect(screen.getByTestId('r')).toBeBusy();
     // The spinner takes the icon's place; the button alone says it is busy.
-    expect(screen.getByTestId('r.progress', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByTestId('r.progress', { includeHiddenElements: true })).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('r'));
     expect(onRefresh).toHaveBeenCalledTimes(1);
   });

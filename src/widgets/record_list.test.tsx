@@ -42,11 +42,11 @@ describe('RecordList columns', () => {
     const { store, transport } = await startWithShipments({ vehicles: 40 });
     const row = (n: number) => within(screen.getByTestId(`${list}.row.${n}`));
     for (const index of [0, 1, 2]) {
-      expect(row(0).getByTestId(`vehicles.card.${index}`)).toBeTruthy();
+      expect(row(0).getByTestId(`vehicles.card.${index}`)).toBeOnTheScreen();
     }
-    expect(row(1).getByTestId('vehicles.card.3')).toBeTruthy();
+    expect(row(1).getByTestId('vehicles.card.3')).toBeOnTheScreen();
     // Ten records: the last row holds one card beside two empty places.
-    expect(row(3).getByTestId('vehicles.card.9')).toBeTruthy();
+    expect(row(3).getByTestId('vehicles.card.9')).toBeOnTheScreen();
     expect(screen.queryByTestId(`${list}.row.4`)).toBeNull();
 
     // The first scroll event is still skipped, and the bottom still asks for the next page.
@@ -55,12 +55,12 @@ describe('RecordList columns', () => {
     scrollTo(list, 300, 800, 1100);
     await settle();
     expect(pagesAsked(transport, vehiclesPath)).toEqual([1, 2]);
-    expect(row(6).getByTestId('vehicles.card.19')).toBeTruthy();
+    expect(row(6).getByTestId('vehicles.card.19')).toBeOnTheScreen();
 
     // Narrowed to a phone: one card a row again, nothing loaded again.
     setWindowWidth(390);
     expect(screen.queryByTestId(`${list}.row.0`)).toBeNull();
-    expect(screen.getByTestId('vehicles.card.9')).toBeTruthy();
+    expect(screen.getByTestId('vehicles.card.9')).toBeOnTheScreen();
     expect(store.vehicles).toHaveLength(20);
     expect(pagesAsked(transport, vehiclesPath)).toEqual([1, 2]);
   });

@@ -72,7 +72,7 @@ describe('RecordList in a browser', () => {
     records.push(...rows(45, 10));
     rerender(1);
     expect(screen.queryByTestId('card.54')).toBeNull();
-    await waitFor(() => expect(screen.getByTestId('card.54')).toBeTruthy());
+    await waitFor(() => expect(screen.getByTestId('card.54')).toBeOnTheScreen());
     // Over several frames: the block was drawn more than once on the way.
     expect(drawn.filter((id) => id === 40).length).toBeGreaterThan(1);
     expect(new Set(drawn)).toEqual(new Set(rows(40, 15).map((row) => row.id)));
@@ -93,18 +93,18 @@ describe('RecordList in a browser', () => {
     const { rerender } = renderList(records, pager, []);
     records.push(...rows(0, 10));
     rerender(1);
-    expect(screen.getByTestId('card.9')).toBeTruthy();
+    expect(screen.getByTestId('card.9')).toBeOnTheScreen();
     // The next page comes through its frames; then the list is emptied and filled again.
     records.push(...rows(10, 10));
     rerender(2);
     expect(screen.queryByTestId('card.19')).toBeNull();
-    await waitFor(() => expect(screen.getByTestId('card.19')).toBeTruthy());
+    await waitFor(() => expect(screen.getByTestId('card.19')).toBeOnTheScreen());
     records.splice(0, records.length);
     rerender(3);
     await act(async () => undefined);
     records.push(...rows(0, 10));
     rerender(4);
-    expect(screen.getByTestId('card.9')).toBeTruthy();
+    expect(screen.getByTestId('card.9')).toBeOnTheScreen();
   });
 
   it('keeps only the blocks about the viewport on the page, the rest as space of their height', async () => {
@@ -170,7 +170,7 @@ describe('RecordList in a browser', () => {
     expect(screen.getByTestId('list.chosen')).toHaveTextContent('3 of 10');
     screen.unmount();
     renderList([], pager, [], extra);
-    expect(screen.getByTestId('list.none')).toBeTruthy();
+    expect(screen.getByTestId('list.none')).toBeOnTheScreen();
     expect(screen.queryByTestId('list.empty')).toBeNull();
   });
 
@@ -196,13 +196,13 @@ describe('RecordList in a browser', () => {
     // Ten entries, none readable: still loading, never "nothing".
     await act(async () => answers[0](10));
     expect(asked()).toEqual([1, 2]);
-    expect(screen.getByTestId('list.loading')).toBeTruthy();
+    expect(screen.getByTestId('list.loading')).toBeOnTheScreen();
     expect(screen.queryByTestId('list.empty')).toBeNull();
 
     records.push(...rows(0, 10));
     rerender(1);
     await act(async () => answers[1](10));
-    expect(screen.getByTestId('card.9')).toBeTruthy();
+    expect(screen.getByTestId('card.9')).toBeOnTheScreen();
     expect(asked()).toEqual([1, 2]);
 
     // Under rows, a page that drew nothing leads on as well, without a scroll.
@@ -233,24 +233,24 @@ describe('RecordList in a browser', () => {
       const { pager, load, answers } = answeredPager();
       renderList(rows(0, 20), pager, []);
       act(() => void pager.reload());
-      expect(screen.getByTestId('card.19')).toBeTruthy();
+      expect(screen.getByTestId('card.19')).toBeOnTheScreen();
       // Its progress is the bar's button: nothing under the rows.
       expect(screen.queryByTestId('list.more')).toBeNull();
       await act(async () => answers[0](null));
-      expect(screen.getByTestId('card.19')).toBeTruthy();
+      expect(screen.getByTestId('card.19')).toBeOnTheScreen();
       expect(screen.getByTestId('list.failed')).toHaveTextContent(
         'The list could not be refreshed.',
       );
       fireEvent.press(screen.getByTestId('list.retry'));
       expect(load.mock.calls.map(([page]) => page)).toEqual([1, 1]);
-      expect(screen.getByTestId('list.more')).toBeTruthy();
+      expect(screen.getByTestId('list.more')).toBeOnTheScreen();
     });
 
     it('shows progress in an empty list, which has no pull indicator here', () => {
       const { pager } = answeredPager();
       renderList([], pager, []);
       act(() => void pager.reload());
-      expect(screen.getByTestId('list.loading')).toBeTruthy();
+      expect(screen.getByTestId('list.loading')).toBeOnTheScreen();
     });
   });
 

@@ -186,7 +186,8 @@ describe('closeIfOnTop, when the answer lands', () => {
     }
     render(
       <NavigationContainer ref={pages}>
-        <Stack.Navigator initialRouteName={stack[0]}>
+        {/* Without a transition a page closes at once, not in a timer after the test. */}
+        <Stack.Navigator initialRouteName={stack[0]} screenOptions={{ animation: 'none' }}>
           <Stack.Screen name="List" component={Page} />
           <Stack.Screen name="Details" component={Page} />
           <Stack.Screen name="Form" component={Form} />
