@@ -59,9 +59,9 @@ const margin = 5;
 /** Lines of each part of a card with `fixedHeight`, and how many lines sit under the texts. */
 export const cardLines: Record<CardLayout, { title: number; subtitle: number; facts: number }> = {
   plain: { title: 2, subtitle: 2, facts: 0 },
-  // A description needs its two lines on a phone; the lines: status, container, journey
-  // and the change mark.
-  vehicle: { title: 2, subtitle: 1, facts: 4 },
+  // A description needs its two lines on a phone, and so does the VIN after the Arabic
+  // label; the lines: status, container, journey and the change mark.
+  vehicle: { title: 2, subtitle: 2, facts: 4 },
   // A container number fits one; the lines: status, journey (with the ports where wide)
   // and the change mark.
   container: { title: 1, subtitle: 1, facts: 3 },

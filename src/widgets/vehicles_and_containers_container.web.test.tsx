@@ -134,7 +134,7 @@ describe('the record cards in a browser', () => {
 
     it.each([
       ['plain', fixedCardRowHeight, 2, 2],
-      ['vehicle', vehicleCardRowHeight, 2, 1],
+      ['vehicle', vehicleCardRowHeight, 2, 2],
       ['container', containerCardRowHeight, 1, 1],
     ])('gives the %s card its row height and its lines', (layout, rowHeight, title, subtitle) => {
       expect(declarationsOf(`.rc-fixed.rc-${layout}`)).toContain(`height: ${rowHeight - 10}px`);
