@@ -331,6 +331,9 @@ test.describe('the keyboard', () => {
   test("reaches only the shown tab's controls, in order, each with a visible focus", async ({
     page,
   }) => {
+    // Two pictures and two painted frames per stop, some thirty stops: on a machine that runs
+    // other work beside the browsers this outlasts the usual limit.
+    test.slow();
     await openTabs(page, 'en');
     // Another tab visited and left: it stays mounted behind the vehicles.
     await shown(page, 'tab.containers').click();

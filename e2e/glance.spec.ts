@@ -64,7 +64,7 @@ for (const list of ['vehicles', 'containers'] as const) {
     await chip.click();
     await expect(chip).toHaveAttribute('aria-pressed', 'true');
     await expect(page).toHaveURL(new RegExp(`/${list}\\?status=${encodeURIComponent(status)}$`));
-    expect(await cardCount(page, list, count)).toBe(count);
+    await expect.poll(() => cardCount(page, list, count)).toBe(count);
     for (let at = 0; at < count; at++) {
       expect(plain((await shown(page, `${list}.card.${at}.status`).textContent()) ?? '')).toContain(
         status,
@@ -80,12 +80,14 @@ for (const list of ['vehicles', 'containers'] as const) {
     await shown(page, 'language_button').click();
     await expect(shown(page, `${list}.filter.summary`)).toContainText('Counts of the');
 
-    // A reload opens the same choice from the address.
+    // A reload opens the same choice from the address. The chip is pressed from it before the
+    // first page lands, so the cards are waited for.
+    await sessionKept(page);
     await page.reload();
     const again = shown(page, `${list}.filter.status.${status}`);
     await expect(again).toHaveAttribute('aria-pressed', 'true');
     await expect(page).toHaveURL(new RegExp(`/${list}\\?status=`));
-    expect(await cardCount(page, list, count + 1)).toBeGreaterThan(0);
+    await expect.poll(() => cardCount(page, list, count + 1)).toBeGreaterThan(0);
 
     // Chosen again, it lets go: every loaded record shows, and the address is the list's own.
     await again.click();

@@ -185,6 +185,8 @@ test.describe('addresses', () => {
 test('every page of the tabs opens again after a reload, by its address alone', async ({
   page,
 }) => {
+  // Six cold starts of the app in one test.
+  test.slow();
   await openSignedIn(page);
   const state = (await (await page.request.get('/__dev/state')).json()) as {
     subUsers: { owner: string; id: string; username: string }[];
