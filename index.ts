@@ -1,3 +1,8 @@
+// Expo's own start-up (its runtime's globals among them) runs before any code of the app:
+// a plain import, which the bundler's deferred requires leave where it is.
+// eslint-disable-next-line import/no-duplicates -- the named import below is deferred
+import 'expo';
+// eslint-disable-next-line import/no-duplicates -- see above
 import { registerRootComponent } from 'expo';
 
 import { main, MyApp } from './src/main';

@@ -14,6 +14,18 @@ config.cacheVersion = [
   process.env.TOVANA_TRACKING_URL_PREFIX ?? '',
 ].join('|');
 
+// Phones load one bundle and run a module when it is first used rather than when it is
+// imported, so the splash and the login page do not wait for the modules of the other screens.
+// The web keeps its imports as they are: its own script split does that job there.
+const transformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
+  const base = await transformOptions(entryPoints, options, getDependencies);
+  if (options.platform === 'web') {
+    return base;
+  }
+  return { ...base, transform: { ...base.transform, inlineRequires: true } };
+};
+
 if (config.serializer?.customSerializer) {
   config.serializer.customSerializer = withWebCompileHints(config.serializer.customSerializer);
 }
