@@ -3,9 +3,9 @@
 // to the first vehicle with slow API answers, scrolling a list of thousands, the splash
 // hand-over, "search all" and Lighthouse, at normal CPU speed and slowed 4 times. Prints
 // figures and goals met or not; asserts nothing.
-// Run with: npx tsx bench/web.ts [--runs N] [--quick] [--app DIR] [--only search-all]
-// (DIR: another checkout; --only search-all: that part alone, without the blank app)
-import { spawnSync } from 'node:child_process';
+// Run with: npx tsx bench/web.ts [--runs N] [--quick] [--app DIR] [--base DIR] [--only search-all]
+// [--only sign-in] (DIR: another checkout; --only search-all: that part alone, without the
+// blank app; --only sign-in: the cold loads and the sign-in, beside the blank app)
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -14,6 +14,7 @@ import { gzipSync } from 'node:zlib';
 import { type Browser, chromium } from 'playwright-core';
 
 import { startDevServer } from '../devserver/server';
+import { blankApp, step } from './blank_app';
 import { categoryIds, type Lighthouse, lighthouse } from './lighthouse';
 import { summarise } from './measure';
 import {
@@ -40,83 +41,26 @@ function option(name: string): string | undefined {
 }
 
 const quick = process.argv.includes('--quick');
-const runs = Number(option('--runs') ?? (quick ? 3 : 7));
+const runs = Number(option('--runs') ?? (quick ? 3 : 9));
 if (!Number.isInteger(runs) || runs < 1) {
   console.error('--runs takes a whole number of loads, 1 or more');
   process.exit(2);
 }
 const appRoot = resolve(option('--app') ?? repo);
+// Another checkout loaded in the same turns: the build a change replaces, on the same machine
+// at the same minutes.
+const baseOption = option('--base');
+const baseRoot = baseOption === undefined ? null : resolve(baseOption);
 const only = option('--only');
-if (only !== undefined && only !== 'search-all') {
-  console.error('--only takes search-all');
+if (only !== undefined && only !== 'search-all' && only !== 'sign-in') {
+  console.error('--only takes search-all or sign-in');
   process.exit(2);
 }
 const rates = [1, 4] as const;
 
-/** Runs a step to its end; its output is shown only when it fails. */
-function step(title: string, command: string, args: string[], cwd: string, env = {}): string {
-  process.stdout.write(`${title}…\n`);
-  const result = spawnSync(command, args, {
-    cwd,
-    env: { ...process.env, ...env },
-    encoding: 'utf8',
-    maxBuffer: 64 * 1024 * 1024,
-  });
-  if (result.status !== 0) {
-    throw new Error(`${title} failed:\n${(result.stdout + result.stderr).slice(-4000)}`);
-  }
-  return result.stdout;
-}
-
-function installedVersion(name: string): string {
-  const file = join(repo, 'node_modules', name, 'package.json');
-  return (JSON.parse(readFileSync(file, 'utf8')) as { version: string }).version;
-}
-
-/** The newest blank TypeScript template of the app's SDK. */
-function templateVersion(): string {
-  const major = installedVersion('expo').split('.')[0];
-  const answer = step(
-    'Looking up the template',
-    'npm',
-    ['view', `expo-template-blank-typescript@${major}`, 'version', '--json'],
-    repo,
-  );
-  const versions = [JSON.parse(answer) as string | string[]].flat();
-  const newest = (a: string, b: string) =>
-    a.localeCompare(b, 'en', { numeric: true }) >= 0 ? a : b;
-  return versions.reduce(newest);
-}
-
-/** A blank app from the template, on the app's own versions of Expo and the web renderer. */
+/** The blank app's web export, built from the cached blank app. */
 function buildBlankApp(work: string): string {
-  const template = templateVersion();
-  step(
-    `Creating a blank app (template ${template})`,
-    'npx',
-    [
-      '--yes',
-      'create-expo-app@4.0.0',
-      'blank',
-      '--template',
-      `blank-typescript@${template}`,
-      '--no-install',
-    ],
-    work,
-  );
-  const app = join(work, 'blank');
-  const web = ['expo', 'react-dom', 'react-native-web', '@expo/metro-runtime'];
-  step(
-    'Installing it',
-    'npm',
-    [
-      'install',
-      '--no-audit',
-      '--no-fund',
-      ...web.map((name) => `${name}@${installedVersion(name)}`),
-    ],
-    app,
-  );
+  const app = blankApp();
   const out = join(work, 'blank-web');
   step('Building its web export', 'npx', ['expo', 'export', '-p', 'web', '--output-dir', out], app);
   return out;
@@ -468,6 +412,44 @@ function printGoals(goals: Goal[]): void {
   }
 }
 
+/** The sign-in's figures of one build's loads; each rate's times over the floor. */
+function signInTable(loads: Map<number, Load[]>, name: string): (rate: number) => number[] {
+  out();
+  out(
+    `Sign-in to the first vehicle at 390×844, ${name} (demo; 100 ms added to every API ` +
+      `request), medians of ${runs} (min–max)`,
+  );
+  const delta = (rate: number) => signIns(loads.get(rate)!).map((s) => s.delta);
+  const painted = (rate: number) => signIns(loads.get(rate)!).map((s) => s.painted);
+  const overFloor = (rate: number) => painted(rate).map((d) => d - signInFloorMs);
+  const named = rates.map((rate) => requestsByName(signIns(loads.get(rate)!)));
+  const requestRows = [...named[0].keys()]
+    .sort((a, b) => median(named[0].get(a)!.starts) - median(named[0].get(b)!.starts))
+    .map((request) => [
+      `  ${request}`,
+      ...named.map((byName) => {
+        const times = byName.get(request);
+        return times === undefined
+          ? '–'
+          : `${median(times.starts).toFixed(0)}–${median(times.ends).toFixed(0)} ms`;
+      }),
+    ]);
+  table(
+    [40, 28],
+    [
+      ['', 'normal CPU', '4× CPU'],
+      ['tap to vehicles.card.0 in the DOM', ...rates.map((rate) => spread(delta(rate)))],
+      ['tap to vehicles.card.0 painted', ...rates.map((rate) => spread(painted(rate)))],
+      ['floor: 2 sign-ins + first page', `${signInFloorMs} ms`, `${signInFloorMs} ms`],
+      ['painted, over the floor', ...rates.map((rate) => spread(overFloor(rate)))],
+      ['requests from the tap, start–end:', '', ''],
+      ...requestRows,
+    ],
+  );
+  failures(rates.flatMap((rate) => signInErrors(loads.get(rate)!)));
+  return overFloor;
+}
+
 async function main(): Promise<void> {
   const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
   const work = mkdtempSync(join(tmpdir(), 'tovana-bench-web-'));
@@ -487,6 +469,28 @@ async function main(): Promise<void> {
     );
     const app = await startDevServer({ port, host: '127.0.0.1', webDir: appWeb, log: () => {} });
     closers.push(() => app.close());
+    let base: { url: string } | null = null;
+    if (baseRoot !== null) {
+      const basePort = await freePort();
+      const baseOrigin = `http://127.0.0.1:${basePort}`;
+      const baseWeb = join(work, 'base-web');
+      mkdirSync(baseWeb);
+      step(
+        `Building the base's web export (${baseRoot})`,
+        'npx',
+        ['expo', 'export', '-p', 'web', '--output-dir', baseWeb],
+        baseRoot,
+        { TOVANA_SERVER_BASE_URL: baseOrigin, TOVANA_TRACKING_URL_PREFIX: baseOrigin },
+      );
+      const served = await startDevServer({
+        port: basePort,
+        host: '127.0.0.1',
+        webDir: baseWeb,
+        log: () => {},
+      });
+      closers.push(() => served.close());
+      base = served;
+    }
     if (only === 'search-all') {
       browser = await chromium.launch({ executablePath });
       const goals: Goal[] = [];
@@ -508,9 +512,13 @@ async function main(): Promise<void> {
     out(`Loading each ${runs} times at normal CPU speed and 4× CPU, in turns…`);
     const appLoads = new Map<number, Load[]>(rates.map((rate) => [rate, []]));
     const blankLoads = new Map<number, Load[]>(rates.map((rate) => [rate, []]));
+    const baseLoads = new Map<number, Load[]>(rates.map((rate) => [rate, []]));
     for (let i = 0; i < runs; i++) {
       for (const rate of rates) {
         appLoads.get(rate)!.push(await load(browser, app.url, rate, true));
+        if (base !== null) {
+          baseLoads.get(rate)!.push(await load(browser, base.url, rate, true));
+        }
         blankLoads.get(rate)!.push(await load(browser, blank.url, rate, false));
       }
     }
@@ -581,47 +589,49 @@ async function main(): Promise<void> {
     const typeable = median(appLoads.get(1)!.flatMap((l) => l.typeable ?? []));
     goals.push({ text: 'login fields take text ≤ 3,150 ms', met: typeable <= 3150 });
     goals.push({ text: 'first scripts ≤ 250 KB gzip', met: appFirst.gzip <= 250 * 1024 });
+    for (const [rate, most] of [
+      [1, 1.5],
+      [4, 1.2],
+    ] as const) {
+      const commitOf = (loads: Map<number, Load[]>) =>
+        median(loads.get(rate)!.flatMap((l) => l.commit ?? []));
+      const ratio = commitOf(appLoads) / commitOf(blankLoads);
+      out(`first React commit at ${rate}× CPU: ${ratio.toFixed(2)}× the blank app's`);
+      goals.push({
+        text: `first React commit ≤ ${most}× the blank app's (${rate}× CPU)`,
+        met: Number.isNaN(ratio) ? null : ratio <= most,
+      });
+    }
 
-    out();
-    out(
-      `Sign-in to the first vehicle at 390×844 (demo; 100 ms added to every API request), ` +
-        `medians of ${runs} (min–max)`,
-    );
-    const delta = (rate: number) => signIns(appLoads.get(rate)!).map((s) => s.delta);
-    const overFloor = (rate: number) => delta(rate).map((d) => d - signInFloorMs);
-    const named = rates.map((rate) => requestsByName(signIns(appLoads.get(rate)!)));
-    const requestRows = [...named[0].keys()]
-      .sort((a, b) => median(named[0].get(a)!.starts) - median(named[0].get(b)!.starts))
-      .map((name) => [
-        `  ${name}`,
-        ...named.map((byName) => {
-          const times = byName.get(name);
-          return times === undefined
-            ? '–'
-            : `${median(times.starts).toFixed(0)}–${median(times.ends).toFixed(0)} ms`;
-        }),
-      ]);
-    table(
-      [40, 28],
-      [
-        ['', 'normal CPU', '4× CPU'],
-        ['tap to vehicles.card.0 in the DOM', ...rates.map((rate) => spread(delta(rate)))],
-        ['floor: 2 sign-ins + first page', `${signInFloorMs} ms`, `${signInFloorMs} ms`],
-        ['over the floor', ...rates.map((rate) => spread(overFloor(rate)))],
-        ['requests from the tap, start–end:', '', ''],
-        ...requestRows,
-      ],
-    );
-    failures(rates.flatMap((rate) => signInErrors(appLoads.get(rate)!)));
+    const overFloor = signInTable(appLoads, 'the app');
+    if (base !== null) {
+      const commits = (loads: Map<number, Load[]>) =>
+        rates.map((rate) => spread(loads.get(rate)!.flatMap((l) => l.commit ?? [])));
+      out();
+      table(
+        [40, 28],
+        [
+          ['first React commit (#root)', 'normal CPU', '4× CPU'],
+          ['  the app', ...commits(appLoads)],
+          [`  the base (${baseRoot})`, ...commits(baseLoads)],
+          ['  blank Expo app', ...commits(blankLoads)],
+        ],
+      );
+      signInTable(baseLoads, `the base (${baseRoot})`);
+    }
     const over = rates.map((rate) => median(overFloor(rate)));
     goals.push({
-      text: 'sign-in to the first vehicle ≤ floor + 75 ms (normal CPU)',
+      text: 'sign-in to the first vehicle painted ≤ floor + 75 ms (normal CPU)',
       met: Number.isNaN(over[0]) ? null : over[0] <= 75,
     });
     goals.push({
-      text: 'sign-in to the first vehicle ≤ floor + 250 ms (4× CPU)',
+      text: 'sign-in to the first vehicle painted ≤ floor + 250 ms (4× CPU)',
       met: Number.isNaN(over[1]) ? null : over[1] <= 250,
     });
+    if (only === 'sign-in') {
+      printGoals(goals);
+      return;
+    }
 
     out();
     out(`Scrolling the vehicles list, ${runs} times in turns…`);

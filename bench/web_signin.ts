@@ -1,4 +1,4 @@
-// From the tap on sign-in to the first vehicle on the page, with every API request held
+// From the tap on sign-in to the first vehicle on the page and painted, with every API request held
 // back a fixed time, so that what the app adds to the round trips shows.
 import type { Page } from 'playwright-core';
 
@@ -9,13 +9,16 @@ export const addedDelayMs = 100;
 export const signInFloorMs = 3 * addedDelayMs;
 
 export type RequestTime = { name: string; start: number; end: number };
-export type SignIn = { delta: number; requests: RequestTime[] };
+export type SignIn = { delta: number; painted: number; requests: RequestTime[] };
 
 // At the tap, from a capture listener so that it runs before the app's: the click's own
-// time, and a watch for the first vehicle card added anywhere.
+// time, and a watch for the first vehicle card added anywhere. The frame after the card is
+// in the DOM is the one that lays it out; a message posted from that frame's callback is
+// handled once the frame is painted.
 const armTap = `(() => {
   window.__tap = null;
   window.__firstCard = null;
+  window.__cardPainted = null;
   const card = '[data-testid="vehicles.card.0"]';
   window.addEventListener('click', (event) => {
     if (window.__tap !== null) return;
@@ -26,6 +29,11 @@ const armTap = `(() => {
           if (node.nodeType === 1 && (node.matches(card) || node.querySelector(card))) {
             window.__firstCard = performance.now();
             watch.disconnect();
+            requestAnimationFrame(() => {
+              const channel = new MessageChannel();
+              channel.port1.onmessage = () => { window.__cardPainted = performance.now(); };
+              channel.port2.postMessage(null);
+            });
             return;
           }
         }
@@ -64,13 +72,14 @@ export async function signInToFirstVehicle(
   await devRoute(origin, 'POST', 'faults', { kind: 'delay', ms: addedDelayMs });
   try {
     await page.getByTestId('login.sign_in').click();
-    await page.waitForFunction('window.__firstCard !== null', null, { timeout: 15000 * rate });
+    await page.waitForFunction('window.__cardPainted !== null', null, { timeout: 15000 * rate });
   } finally {
     await devRoute(origin, 'DELETE', 'faults');
   }
   const delta = Number(await page.evaluate('window.__firstCard - window.__tap'));
+  const painted = Number(await page.evaluate('window.__cardPainted - window.__tap'));
   const requests = (await page.evaluate(requestTimes)) as RequestTime[];
   // Proof that the card is the one shown, outside the timing.
   await page.locator(`xpath=${shownXPath('vehicles.card.0')}`).waitFor({ state: 'visible' });
-  return { delta, requests };
+  return { delta, painted, requests };
 }
