@@ -1,10 +1,4 @@
-import {
-  getHeaderTitle,
-  Header,
-  HeaderTitle,
-  SafeAreaProviderCompat,
-  Screen,
-} from '@react-navigation/elements';
+import { getHeaderTitle, Header, HeaderTitle, Screen } from '@react-navigation/elements';
 import {
   createNavigatorFactory,
   type EventArg,
@@ -19,6 +13,7 @@ import { StyleSheet, View } from 'react-native';
 import { PageFocus } from './page_focus.web';
 import type { TabStackNavigator as DeviceTabStackNavigator } from './tab_stack_navigator';
 import { type StackNavigatorProps, useStackNavigation } from './use_stack_navigation';
+import { WindowFrame } from './window_frame.web';
 
 /**
  * A tab's stack in a browser: every page of it stays mounted, as in the animated stack, so
@@ -71,8 +66,8 @@ function PageStack(props: StackNavigatorProps<StackNavigationOptions, StackNavig
 
   return (
     <NavigationContent>
-      {/* The pages' bars lay themselves out in the stack's own frame, as in the animated one. */}
-      <SafeAreaProviderCompat>
+      {/* The pages' bars lay themselves out in the stack's frame, as in the animated one. */}
+      <WindowFrame>
         {state.routes.map((route, index) => {
           const { options, navigation, render } = descriptors[route.key];
           const focused = index === state.index;
@@ -125,7 +120,7 @@ function PageStack(props: StackNavigatorProps<StackNavigationOptions, StackNavig
             </View>
           );
         })}
-      </SafeAreaProviderCompat>
+      </WindowFrame>
     </NavigationContent>
   );
 }
