@@ -71,20 +71,22 @@ function RecordBlockOf<T>({
     );
   }
   const height = Math.ceil(records.length / columns) * (rowHeight ?? guessedRowHeight);
-  // The browser skips laying out and painting the blocks far from the viewport.
+  // The browser skips laying out and painting the blocks far from the viewport. The first
+  // block is where a list opens: skipping it would only cost the first page a second layout
+  // pass before it is painted.
   return (
     <div
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        contentVisibility: 'auto',
-        containIntrinsicSize: `auto ${height}px`,
-      }}
+      style={
+        first === 0 ? openingBlock : { ...skippedBlock, containIntrinsicSize: `auto ${height}px` }
+      }
     >
       {rows}
     </div>
   );
 }
+
+const openingBlock = { display: 'flex', flexDirection: 'column' } as const;
+const skippedBlock = { ...openingBlock, contentVisibility: 'auto' } as const;
 
 function sameBlock<T>(before: BlockProps<T>, after: BlockProps<T>): boolean {
   return (

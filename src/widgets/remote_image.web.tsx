@@ -1,4 +1,4 @@
-import { type SyntheticEvent, useEffect, useMemo, useRef, useState } from 'react';
+import { type SyntheticEvent, useEffect, useRef, useState } from 'react';
 import { type ImageResizeMode, StyleSheet, View } from 'react-native';
 
 import { safeImageAddress } from '../utilities/image_address';
@@ -39,18 +39,26 @@ export function RemoteImage({
   accessibilityLabel,
   testID,
 }: RemoteImageProps) {
-  // Only an http(s) address, with nothing in it that could end its attribute, reaches the page.
-  const address = useMemo(() => safeImageAddress(uri), [uri]);
+  // No address, or one that failed to load, shows the app's picture; so does a refused one,
+  // from the effect below.
   const [failed, setFailed] = useState<string | null>(null);
-  const useOwnPicture = address === null || failed === address;
+  const given = typeof uri === 'string' && uri !== '' ? uri : null;
+  const useOwnPicture = given === null || failed === given;
   const picture = useRef<HTMLImageElement>(null);
   useEffect(() => {
     const image = picture.current;
-    if (image === null || address === null || useOwnPicture) {
+    if (image === null || given === null || useOwnPicture) {
+      return undefined;
+    }
+    // Only an http(s) address, with nothing in it that could end its attribute, reaches the
+    // page. Checked here, after the card is drawn: a page of cards need not wait for it.
+    const address = safeImageAddress(given);
+    if (address === null) {
+      image.src = ownPicture.uri;
       return undefined;
     }
     return loadWhenSeen(image, address);
-  }, [address, useOwnPicture]);
+  }, [given, useOwnPicture]);
 
   return (
     <View
@@ -71,14 +79,14 @@ export function RemoteImage({
         // Keyed by address, so that a new address starts over its placeholder.
         // Its address comes once it is in reach (`loadWhenSeen`): a list keeps every row.
         <img
-          key={address}
+          key={given}
           ref={picture}
           alt=""
           draggable={false}
           decoding="async"
           style={{ ...loadingStyle, objectFit: fits[resizeMode] }}
           onLoad={takePlaceholder}
-          onError={() => setFailed(address)}
+          onError={() => setFailed(given)}
         />
       )}
     </View>
