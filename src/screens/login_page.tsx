@@ -58,9 +58,13 @@ export function LoginPage({ navigation, route }: StackScreenProps<RootStackParam
 
   const signIn = async () => {
     // Browsers let a page ask for notifications only from a tap; devices asked at start.
-    void localNotifications.askPermission().catch((error: unknown) => {
-      debugLog(`notification permission not asked: ${errorMessage(error)}`);
-    });
+    // Asked in a task of its own, still within the tap's activation: the sign-in's request
+    // leaves first.
+    setTimeout(() => {
+      void localNotifications.askPermission().catch((error: unknown) => {
+        debugLog(`notification permission not asked: ${errorMessage(error)}`);
+      });
+    }, 0);
     if (attempt.current) {
       return;
     }

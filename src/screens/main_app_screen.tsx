@@ -1,5 +1,12 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { type ComponentType, type ReactNode, useEffect, useMemo, useState } from 'react';
+import {
+  type ComponentType,
+  type ReactNode,
+  startTransition,
+  useEffect,
+  useMemo,
+  useState,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -104,6 +111,9 @@ export function MainAppScreen(props: StackScreenProps<RootStackParamList, 'Main'
   return ended ? null : <SignedInTabs {...props} />;
 }
 
+/** How long the tabs wait at most for the visit's sign-in before they are drawn. */
+export const tabsDrawnWithinMs = 250;
+
 // The pairs of visits of the tabs that have ended, by identity: each sign-in makes its own.
 const endedVisits = new WeakSet<CredentialPair>();
 
@@ -112,7 +122,6 @@ function isEndedVisit(user: CredentialPair | null): boolean {
 }
 
 function SignedInTabs({ navigation, route }: StackScreenProps<RootStackParamList, 'Main'>) {
-  const { t } = useAppTranslation();
   const store = useSharedDataStore();
   const api = useServerApi();
   // Checked by MainAppScreen: a visit of the tabs always has its pair.
@@ -162,37 +171,60 @@ function SignedInTabs({ navigation, route }: StackScreenProps<RootStackParamList
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // The tabs are drawn once the visit's first page is asked for (or soon, whatever the
+  // server does), in a transition that gives way to the page's answer. Drawn at once, they
+  // held the second sign-in's answer, and with it the page's request, behind a long task.
+  const [drawTabs, setDrawTabs] = useState(false);
+  useEffect(() => {
+    let asked = false;
+    const draw = () => {
+      if (!asked) {
+        asked = true;
+        startTransition(() => setDrawTabs(true));
+      }
+    };
+    const latest = setTimeout(draw, tabsDrawnWithinMs);
+    void visit.started.then(draw);
+    return () => clearTimeout(latest);
+  }, [visit]);
+
   return (
     <ListPagersContext.Provider value={pagers}>
       <RecordChangesContext.Provider value={changes}>
-        <OfflineFrame>
-          <Tab.Navigator
-            initialRouteName="VehiclesTab"
-            screenOptions={{
-              headerShown: false,
-              tabBarShowLabel: false,
-              tabBarActiveTintColor: colors.accent,
-              tabBarInactiveTintColor: colors.grey,
-              tabBarStyle: { height: 64 },
-              lazy: true,
-            }}
-          >
-            {tabs.map((tab) => (
-              <Tab.Screen
-                key={tab.name}
-                name={tab.name}
-                component={tab.component}
-                options={{
-                  tabBarIcon: tabIcon(tab.icon),
-                  tabBarButtonTestID: tab.testID,
-                  tabBarAccessibilityLabel: t(tab.label),
-                }}
-              />
-            ))}
-          </Tab.Navigator>
-        </OfflineFrame>
+        <OfflineFrame>{drawTabs && <Tabs />}</OfflineFrame>
       </RecordChangesContext.Provider>
     </ListPagersContext.Provider>
+  );
+}
+
+/** The four tabs, the vehicles first. */
+function Tabs() {
+  const { t } = useAppTranslation();
+  return (
+    <Tab.Navigator
+      initialRouteName="VehiclesTab"
+      screenOptions={{
+        headerShown: false,
+        tabBarShowLabel: false,
+        tabBarActiveTintColor: colors.accent,
+        tabBarInactiveTintColor: colors.grey,
+        tabBarStyle: { height: 64 },
+        lazy: true,
+      }}
+    >
+      {tabs.map((tab) => (
+        <Tab.Screen
+          key={tab.name}
+          name={tab.name}
+          component={tab.component}
+          options={{
+            tabBarIcon: tabIcon(tab.icon),
+            tabBarButtonTestID: tab.testID,
+            tabBarAccessibilityLabel: t(tab.label),
+          }}
+        />
+      ))}
+    </Tab.Navigator>
   );
 }
 
