@@ -9,7 +9,6 @@ import { offlineStore } from '../test_support/offline_store_fake';
 import { seenFake } from '../test_support/seen_store_fake';
 import {
   accountAnswer,
-  advance,
   AppTransport,
   passSplash,
   press,
@@ -23,8 +22,6 @@ import {
 import { englishLabel } from '../utilities/shared_data';
 import { writeCredentials, writeUserId } from '../utilities/sign_in_record';
 import { checkCredentialsMessage } from './login_page';
-import { tabsDrawnWithinMs } from './main_app_screen';
-import { splashDurationMs } from './splash_screen';
 
 jest.useFakeTimers();
 
@@ -149,37 +146,6 @@ describe('MainAppScreen', () => {
     expect(screen.getByTestId('tab.vehicles')).toBeOnTheScreen();
     expect(store.userData).toEqual([]);
     expect(transport.sent.map((request) => request.path)).toEqual(['signin/sign']);
-  });
-});
-
-describe('drawing the tabs', () => {
-  /** The app past its splash with a stored pair whose sign-in answers only when told. */
-  async function startWithSlowSignIn() {
-    await writeCredentials(pair);
-    const transport = new AppTransport();
-    let answer: (value: JsonValue) => void = () => undefined;
-    transport.answers.set('signin/sign', () => new Promise((done) => (answer = done)));
-    renderApp({ transport });
-    await advance(splashDurationMs);
-    expect(rootNavigation.getRootState()?.routes.at(-1)?.name).toBe('Main');
-    return { transport, answer: (value: JsonValue) => answer(value) };
-  }
-
-  it('waits for the first page to be asked for, then draws them', async () => {
-    const { transport, answer } = await startWithSlowSignIn();
-    expect(screen.queryByTestId('tab.vehicles')).toBeNull();
-    await act(async () => answer(accountAnswer()));
-    await advance(0);
-    expect(transport.bodiesTo('get_vehicles/index')).toHaveLength(1);
-    expect(screen.getByTestId('tab.vehicles')).toBeOnTheScreen();
-  });
-
-  it('draws them in a moment whatever the server does', async () => {
-    await startWithSlowSignIn();
-    await advance(tabsDrawnWithinMs - 10);
-    expect(screen.queryByTestId('tab.vehicles')).toBeNull();
-    await advance(10);
-    expect(screen.getByTestId('tab.vehicles')).toBeOnTheScreen();
   });
 });
 

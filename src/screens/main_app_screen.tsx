@@ -111,9 +111,6 @@ export function MainAppScreen(props: StackScreenProps<RootStackParamList, 'Main'
   return ended ? null : <SignedInTabs {...props} />;
 }
 
-/** How long the tabs wait at most for the visit's sign-in before they are drawn. */
-export const tabsDrawnWithinMs = 250;
-
 // The pairs of visits of the tabs that have ended, by identity: each sign-in makes its own.
 const endedVisits = new WeakSet<CredentialPair>();
 
@@ -171,22 +168,11 @@ function SignedInTabs({ navigation, route }: StackScreenProps<RootStackParamList
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // The tabs are drawn once the visit's first page is asked for (or soon, whatever the
-  // server does), in a transition that gives way to the page's answer. Drawn at once, they
-  // held the second sign-in's answer, and with it the page's request, behind a long task.
+  // The tabs are drawn just after the screen, in a transition: that render gives way to the
+  // visit's answers, so the second sign-in's answer and the first page's request are not
+  // held behind one long task.
   const [drawTabs, setDrawTabs] = useState(false);
-  useEffect(() => {
-    let asked = false;
-    const draw = () => {
-      if (!asked) {
-        asked = true;
-        startTransition(() => setDrawTabs(true));
-      }
-    };
-    const latest = setTimeout(draw, tabsDrawnWithinMs);
-    void visit.started.then(draw);
-    return () => clearTimeout(latest);
-  }, [visit]);
+  useEffect(() => startTransition(() => setDrawTabs(true)), []);
 
   return (
     <ListPagersContext.Provider value={pagers}>
