@@ -453,44 +453,29 @@ function signInTable(loads: Map<number, Load[]>, name: string): (rate: number) =
 async function main(): Promise<void> {
   const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
   const work = mkdtempSync(join(tmpdir(), 'tovana-bench-web-'));
-  const port = await freePort();
-  const origin = `http://127.0.0.1:${port}`;
   let browser: Browser | null = null;
   const closers: (() => Promise<void>)[] = [];
   try {
-    const appWeb = join(work, 'app-web');
-    mkdirSync(appWeb);
-    step(
-      `Building the app's web export (${appRoot})`,
-      'npx',
-      ['expo', 'export', '-p', 'web', '--output-dir', appWeb],
-      appRoot,
-      { TOVANA_SERVER_BASE_URL: origin, TOVANA_TRACKING_URL_PREFIX: origin },
-    );
-    const app = await startDevServer({ port, host: '127.0.0.1', webDir: appWeb, log: () => {} });
-    closers.push(() => app.close());
-    let base: { url: string } | null = null;
-    if (baseRoot !== null) {
-      const basePort = await freePort();
-      const baseOrigin = `http://127.0.0.1:${basePort}`;
-      const baseWeb = join(work, 'base-web');
-      mkdirSync(baseWeb);
+    // Each build calls its own server, on a port of its own.
+    const buildAndServe = async (name: string, root: string) => {
+      const port = await freePort();
+      const origin = `http://127.0.0.1:${port}`;
+      const webDir = join(work, `${name}-web`);
+      mkdirSync(webDir);
       step(
-        `Building the base's web export (${baseRoot})`,
+        `Building the ${name}'s web export (${root})`,
         'npx',
-        ['expo', 'export', '-p', 'web', '--output-dir', baseWeb],
-        baseRoot,
-        { TOVANA_SERVER_BASE_URL: baseOrigin, TOVANA_TRACKING_URL_PREFIX: baseOrigin },
+        ['expo', 'export', '-p', 'web', '--output-dir', webDir],
+        root,
+        { TOVANA_SERVER_BASE_URL: origin, TOVANA_TRACKING_URL_PREFIX: origin },
       );
-      const served = await startDevServer({
-        port: basePort,
-        host: '127.0.0.1',
-        webDir: baseWeb,
-        log: () => {},
-      });
+      const served = await startDevServer({ port, host: '127.0.0.1', webDir, log: () => {} });
       closers.push(() => served.close());
-      base = served;
-    }
+      return { url: served.url, webDir };
+    };
+    const app = await buildAndServe('app', appRoot);
+    const appWeb = app.webDir;
+    const base = baseRoot === null ? null : await buildAndServe('base', baseRoot);
     if (only === 'search-all') {
       browser = await chromium.launch({ executablePath });
       const goals: Goal[] = [];
