@@ -625,6 +625,22 @@ describe('faults', () => {
     );
   });
 
+  it('while a drop is armed, closes idle connections and serves one answer on each', async () => {
+    const host = new URL(server.url).host;
+    const idle = net.connect(server.port, '127.0.0.1');
+    idle.on('error', () => {});
+    const answered = new Promise((resolve) => idle.once('data', resolve));
+    const closed = new Promise((resolve) => idle.once('close', resolve));
+    idle.write(`GET / HTTP/1.1\r\nHost: ${host}\r\n\r\n`);
+    await answered;
+
+    await dev('POST', 'faults', { kind: 'drop', path: 'get_vehicles/set_note' });
+    await closed;
+    expect((await withHost(server, host, 'GET', '/')).headers.connection).toBe('close');
+    await dev('DELETE', 'faults');
+    expect((await withHost(server, host, 'GET', '/')).headers.connection).toBe('keep-alive');
+  });
+
   describe("a browser's resend of a dropped request", () => {
     const body = { key, limit: 10, offset: 1, user_id: demoId };
     const send = (endpoint = 'get_vehicles/index', sent: object = body) => api(endpoint, sent);

@@ -529,6 +529,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         }
         nextFaultId++;
         faults.push(fault);
+        if (fault.kind === 'drop') {
+          server.closeIdleConnections();
+        }
         return sendJson(res, 200, { status: 1, fault: fault as unknown as Json });
       }
       case 'DELETE faults':
@@ -731,6 +734,12 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       log(
         `${req.method} ${path.slice(0, 200)} ${outcome} ${Math.round(performance.now() - started)}ms`,
       );
+    // Chromium resends a request whose reused connection died, sometimes later than the
+    // resend window on a busy machine. While a drop is armed every connection serves one
+    // answer, so the dropped request comes on a fresh one, which is never resent.
+    if (faults.some((fault) => fault.kind === 'drop')) {
+      res.setHeader('Connection', 'close');
+    }
     res.on('finish', () => logLine(String(res.statusCode)));
     res.on('close', () => {
       if (!res.writableFinished) {

@@ -26,10 +26,25 @@ async function expectBothLoginMessages(page: Page, wrongPassword: string): Promi
   await expect(page.getByTestId('snackbar')).toHaveText(refusedMessage);
 }
 
+/**
+ * Opens the app and waits for the login page, having seen the app's splash screen drawn on
+ * the way. The splash's 3 s count from the page's own picture, so on a busy machine the
+ * screen may be drawn and replaced between two looks: a watcher set before the page's
+ * script runs records it instead.
+ */
 async function openLogin(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen = (): boolean => document.querySelector('[data-testid="splash"]') !== null;
+    new MutationObserver((_changes, observer) => {
+      if (seen()) {
+        (window as { splashDrawn?: boolean }).splashDrawn = true;
+        observer.disconnect();
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
   await page.goto('/');
-  await expect(page.getByTestId('splash')).toBeVisible();
   await expect(page.getByTestId('login.sign_in')).toBeVisible();
+  expect(await page.evaluate(() => (window as { splashDrawn?: boolean }).splashDrawn)).toBe(true);
 }
 
 test('the splash screen leads to the login page without an error', async ({ page }) => {
