@@ -123,5 +123,5 @@ export function AddNewUserScreen() {
 }
 
 const styles = StyleSheet.create({
-  countryBox: { height: 100, alignSelf: 'stretch', justifyContent: 'center' },
+  countryBox: { minHeight: 100, alignSelf: 'stretch', justifyContent: 'center' },
 });

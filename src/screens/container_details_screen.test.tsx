@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import type { JsonObject, JsonValue } from '../models/json_value';
 import { settings } from '../settings';
@@ -124,6 +125,27 @@ describe('ContainerDetailsScreen', () => {
       `${settings.trackingUrlPrefix}/track?container=ABCU1234567`,
     ]);
   });
+
+  it.each([
+    [390, 340],
+    [320, 280],
+  ])(
+    'at %d px keeps each vehicle card within the list, %d wide at most, and as tall as its texts',
+    async (width, maxWidth) => {
+      const window = Dimensions.get('window');
+      act(() => Dimensions.set({ window: { ...window, width }, screen: { ...window, width } }));
+      try {
+        await openContainer({ vehicle_cont: [{ vin: 'VIN0002', description: 'Car 2' }] });
+        expect(screen.getByTestId('container.vehicle.0')).toHaveStyle({ maxWidth });
+        // Grows past its least height with the phone's text, never held to it.
+        const list = StyleSheet.flatten(screen.getByTestId('container.vehicles').props.style);
+        expect(list).toMatchObject({ minHeight: 180 });
+        expect(list.height).toBeUndefined();
+      } finally {
+        act(() => Dimensions.set({ window, screen: window }));
+      }
+    },
+  );
 
   const notYours = 'No Vehicle In My Vehicles List By This Name';
 

@@ -7,6 +7,7 @@ import {
   ScrollView,
   StyleSheet,
   Text,
+  useWindowDimensions,
   View,
 } from 'react-native';
 
@@ -119,6 +120,8 @@ function ContainerDetails({
   const requests = useSubmissions<RequestType>(store);
   // Finding a vehicle only reads: offline it looks among the kept ones.
   const lookups = useSubmissions<number>(store, { readsOnly: true });
+  // A vehicle's card is never wider than the list shows: its texts would be cut sideways.
+  const vehicleWidth = Math.min(vehicleCardWidth, useWindowDimensions().width - 40);
   const vehiclesPager = useVehiclesPager();
   const left = useRef(false);
   useEffect(
@@ -211,6 +214,7 @@ function ContainerDetails({
         <CardHeading text={t('vehicles')} />
         <FlatList
           horizontal
+          testID="container.vehicles"
           style={styles.vehicles}
           data={container.containerVehicles}
           keyExtractor={positionKey}
@@ -223,7 +227,11 @@ function ContainerDetails({
               accessibilityRole="button"
               accessibilityLabel={`${t('description')} : ${displayValue(item.vehicleDescription)}, ${t('vin')} : ${displayValue(item.vehicleVIN)}`}
               accessibilityState={{ busy: lookups.isBusy(index) }}
-              style={({ pressed }) => [styles.vehicle, pressed && styles.pressed]}
+              style={({ pressed }) => [
+                styles.vehicle,
+                { maxWidth: vehicleWidth },
+                pressed && styles.pressed,
+              ]}
             >
               {lookups.isBusy(index) && (
                 <ActivityIndicator
@@ -281,11 +289,14 @@ function ContainerDetails({
   );
 }
 
+const vehicleCardWidth = 340;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   content: { paddingBottom: 24 },
-  vehicles: { height: 180, alignSelf: 'stretch' },
-  vehicle: { maxWidth: 340, justifyContent: 'center' },
+  // Taller where the phone's text is larger.
+  vehicles: { minHeight: 180, alignSelf: 'stretch' },
+  vehicle: { justifyContent: 'center' },
   pressed: { opacity: 0.7 },
   // Over the card's top end corner, inside its margin.
   lookup: { position: 'absolute', top: 16, end: 16, zIndex: 1 },

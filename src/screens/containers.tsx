@@ -17,7 +17,7 @@ import { ContainerCard } from '../widgets/container_card';
 import { useFilteredList } from '../widgets/list_filter_bar';
 import { ListRefreshButton } from '../widgets/list_refresh_button';
 import { useRecordCardLabels } from '../widgets/record_card_labels';
-import { containerCardRowHeight } from '../widgets/record_card_shape';
+import { containerCardRowHeight, fixedCardsFit } from '../widgets/record_card_shape';
 import { RecordList } from '../widgets/record_list';
 import { useListRefresh } from '../widgets/record_list_parts';
 import { colors } from '../widgets/theme';
@@ -34,8 +34,8 @@ export function ContainersScreen({ navigation, route }: Props) {
   const shown = useIsFocused();
   const { store, version: storeVersion } = usePartWhileShown('containers', shown);
   const labels = useRecordCardLabels('container_number', 'booking_number');
-  // One height for every card, unless the device's large text needs more room.
-  const fixedHeight = useWindowDimensions().fontScale <= 1;
+  // One height for every card, unless large text or a narrow window needs more room.
+  const fixedHeight = fixedCardsFit(useWindowDimensions());
   const pager = useContainersPager();
   const { refreshing, refresh } = useListRefresh(pager);
   const changes = useRecordChangesOnce();

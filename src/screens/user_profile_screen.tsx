@@ -61,7 +61,10 @@ export function UserProfileScreen({ navigation }: StackScreenProps<TabStackParam
   return (
     <ScrollView contentContainerStyle={styles.content}>
       <View style={styles.avatar} accessibilityRole="image" accessibilityLabel={initials}>
-        <Text style={styles.initials}>{initials}</Text>
+        {/* The circle's size is fixed; the initials are also its spoken name. */}
+        <Text style={styles.initials} maxFontSizeMultiplier={1.3}>
+          {initials}
+        </Text>
       </View>
       <View style={styles.heading}>
         <Text style={styles.headingText} accessibilityRole="header">
@@ -134,7 +137,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     marginBottom: 8,
   },
-  headingText: { fontSize: 20, fontWeight: '700' },
+  headingText: { flexShrink: 1, fontSize: 20, fontWeight: '700' },
   // Beside the pencil, at the end of the row.
   bell: { marginStart: 'auto', marginEnd: 16 },
   logout: { marginTop: 24 },

@@ -15,7 +15,7 @@ import { FloatingActionButton } from '../widgets/floating_action_button';
 import { useFilteredList } from '../widgets/list_filter_bar';
 import { ListRefreshButton } from '../widgets/list_refresh_button';
 import { useRecordCardLabels } from '../widgets/record_card_labels';
-import { vehicleCardRowHeight } from '../widgets/record_card_shape';
+import { vehicleCardRowHeight, fixedCardsFit } from '../widgets/record_card_shape';
 import { RecordList } from '../widgets/record_list';
 import { useListRefresh } from '../widgets/record_list_parts';
 import { colors } from '../widgets/theme';
@@ -47,8 +47,8 @@ export function VehiclesScreen({ navigation, route }: Props) {
   const { changesVersion } = list;
   const { refreshing, refresh } = useListRefresh(pager);
   const labels = useRecordCardLabels('vehicle', 'vin');
-  // One height for every card, unless the device's large text needs more room.
-  const fixedHeight = useWindowDimensions().fontScale <= 1;
+  // One height for every card, unless large text or a narrow window needs more room.
+  const fixedHeight = fixedCardsFit(useWindowDimensions());
 
   useLayoutEffect(() => {
     navigation.setOptions({

@@ -30,6 +30,17 @@ describe('LanguageButton', () => {
     expect(screen.getByRole('button', { name: 'عربي' })).toBe(button());
   });
 
+  it('keeps its label within a navigation bar at the largest text', () => {
+    render(
+      <SharedDataProvider store={new SharedData()}>
+        <LanguageButton />
+      </SharedDataProvider>,
+    );
+    const limit = screen.getByText('عربي').props.maxFontSizeMultiplier as number;
+    // A line of 18 at most so grown, its padding and margin, in the 56 of an Android bar.
+    expect(Math.ceil(18 * limit * 1.2) + 2 * 6 + 2 * 5).toBeLessThanOrEqual(56);
+  });
+
   it('follows a language change made elsewhere', () => {
     const store = new SharedData();
     render(

@@ -20,10 +20,15 @@ export function LanguageButton() {
       }}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
-      <Text style={styles.label}>{label}</Text>
+      {/* The navigation bar's height is fixed: past this the label would leave the bar. */}
+      <Text style={styles.label} maxFontSizeMultiplier={labelScaleLimit}>
+        {label}
+      </Text>
     </Pressable>
   );
 }
+
+export const labelScaleLimit = 1.3;
 
 const styles = StyleSheet.create({
   button: {

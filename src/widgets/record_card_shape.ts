@@ -47,6 +47,20 @@ export type VehiclesAndContainersContainerProps = {
 /** The card's width from which the lines' `wideText` is shown. */
 export const wideCardWidth = 440;
 
+/**
+ * The narrowest window whose cards still show a container number or a VIN whole within
+ * their fixed lines; narrower ones (a zoomed browser) measure each card instead.
+ */
+export const narrowestFixedCardWindow = 360;
+
+/**
+ * Whether a list's cards take their fixed heights: not where the text is larger than the
+ * heights were counted for (a phone's text size setting), nor in a window too narrow.
+ */
+export function fixedCardsFit(window: { width: number; fontScale: number }): boolean {
+  return window.fontScale <= 1 && window.width >= narrowestFixedCardWindow;
+}
+
 const padding = 12;
 const titleLine = 20;
 const subtitleLine = 17;

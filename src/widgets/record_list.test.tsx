@@ -1,5 +1,5 @@
 import { act, screen, within } from '@testing-library/react-native';
-import { Dimensions } from 'react-native';
+import { Dimensions, FlatList, StyleSheet } from 'react-native';
 
 import type { JsonValue } from '../models/json_value';
 import { press, resetAppEnvironment, settle } from '../test_support/render_app';
@@ -13,6 +13,7 @@ import {
   vehicleJson,
 } from '../test_support/shipments';
 import { columnsFor } from './record_list';
+import { containerCardRowHeight, vehicleCardRowHeight } from './record_card_shape';
 
 jest.useFakeTimers();
 
@@ -72,6 +73,62 @@ describe('RecordList columns', () => {
     layOut(list, 3000, 400);
     await settle();
     expect(pagesAsked(transport, vehiclesPath)).toEqual([1, 2]);
+  });
+});
+
+describe('RecordList rows under large text and in narrow windows', () => {
+  function setWindow(width: number, fontScale: number): void {
+    const window = { ...testWindow, width, fontScale };
+    act(() => Dimensions.set({ window, screen: window }));
+  }
+  afterEach(() => act(() => Dimensions.set({ window: testWindow, screen: testWindow })));
+
+  /** The list's fixed row height, if it places its rows by one, and its first card's height. */
+  function rowsOf(listID: string, cardID: string) {
+    const layout = screen.UNSAFE_getAllByType(FlatList).find((node) => node.props.testID === listID)
+      ?.props.getItemLayout as ((data: unknown, index: number) => { length: number }) | undefined;
+    return {
+      rowHeight: layout?.(null, 0).length,
+      cardHeight: StyleSheet.flatten(screen.getByTestId(cardID).props.style).height,
+    };
+  }
+
+  it.each([
+    [390, 1, true],
+    [390, 2, false],
+    [390, 1.15, false],
+    [320, 1, false],
+    [360, 1, true],
+  ])('at %d px and text scaled %d, fixed rows: %s', async (width, fontScale, fixed) => {
+    setWindow(width, fontScale);
+    await startWithShipments({ vehicles: 10, containers: 5 });
+    expect(rowsOf(list, 'vehicles.card.0')).toEqual(
+      fixed
+        ? { rowHeight: vehicleCardRowHeight, cardHeight: vehicleCardRowHeight - 10 }
+        : { rowHeight: undefined, cardHeight: undefined },
+    );
+    // Measured cards cut none of their texts.
+    const card = within(screen.getByTestId('vehicles.card.0'));
+    for (const text of [/^Vehicle : /, /^VIN : /]) {
+      expect(card.getByText(text).props.numberOfLines).toBe(fixed ? 2 : undefined);
+    }
+    await press('tab.containers');
+    expect(rowsOf('containers.list', 'containers.card.0')).toEqual(
+      fixed
+        ? { rowHeight: containerCardRowHeight, cardHeight: containerCardRowHeight - 10 }
+        : { rowHeight: undefined, cardHeight: undefined },
+    );
+  });
+
+  it('turns to measured rows when the text grows with the list open', async () => {
+    setWindow(390, 1);
+    await startWithShipments({ vehicles: 10 });
+    expect(rowsOf(list, 'vehicles.card.0').rowHeight).toBe(vehicleCardRowHeight);
+    setWindow(390, 2);
+    expect(rowsOf(list, 'vehicles.card.9')).toEqual({
+      rowHeight: undefined,
+      cardHeight: undefined,
+    });
   });
 });
 

@@ -1,7 +1,7 @@
 import { LocaleDirContext } from '@react-navigation/native';
 import { fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { createRef } from 'react';
-import { Text, TextInput } from 'react-native';
+import { Dimensions, Text, TextInput } from 'react-native';
 
 import { UserDataTextField } from './user_data_text_field';
 
@@ -78,6 +78,25 @@ describe('UserDataTextField', () => {
     fireEvent.changeText(input, '');
     expect(label()).toHaveStyle(inside);
   });
+
+  it.each([
+    [1, -9],
+    [2, -13],
+  ])(
+    'at text scaled %d keeps the floating label on the border, above the text',
+    (fontScale, top) => {
+      const window = Dimensions.get('window');
+      jest.spyOn(Dimensions, 'get').mockReturnValue({ ...window, fontScale });
+      try {
+        render(<UserDataTextField label="Name" initialText="Ali" />);
+        // Grown at most half again: its line, so grown, straddles the border's top.
+        expect(label().props.maxFontSizeMultiplier).toBe(1.5);
+        expect(label()).toHaveStyle({ top });
+      } finally {
+        jest.restoreAllMocks();
+      }
+    },
+  );
 
   it('says why under the field and to screen readers, only while given a reason', () => {
     const { rerender } = render(<UserDataTextField label="Name" testID="f" errorText="Required" />);

@@ -5,6 +5,7 @@ import {
   Text,
   TextInput,
   type TextInputProps,
+  useWindowDimensions,
   View,
   type ViewStyle,
 } from 'react-native';
@@ -62,6 +63,8 @@ export function UserDataTextField({
   const text = value ?? ownText;
   const floating = focused || text.length > 0;
   const hasError = errorText !== null && errorText !== '';
+  // Large text: the floating label, grown as far as it may, stays centred on the border.
+  const labelScale = Math.min(useWindowDimensions().fontScale, floatingLabelScaleLimit);
   // Typed text starts at the language's start edge, under the label: the web's input takes
   // its direction from its text, so an empty or Latin one would start at the left.
   const alignment = useLocale().direction === 'rtl' ? styles.textRight : styles.textLeft;
@@ -117,9 +120,11 @@ export function UserDataTextField({
           aria-hidden
           pointerEvents="none"
           numberOfLines={1}
+          maxFontSizeMultiplier={floating ? floatingLabelScaleLimit : undefined}
           style={[
             styles.label,
             floating ? styles.labelFloating : styles.labelInside,
+            floating && labelScale > 1 && { top: -(floatingLabelLine * labelScale) / 2 - 1 },
             focused && styles.labelFocused,
           ]}
         >
@@ -153,6 +158,10 @@ export const fieldFrame: ViewStyle = {
   paddingHorizontal: 12,
 };
 
+/** Past this the floating label would cover the typed text. */
+export const floatingLabelScaleLimit = 1.5;
+const floatingLabelLine = 16;
+
 const styles = StyleSheet.create({
   field: { alignSelf: 'stretch', marginVertical: 8 },
   frame: fieldFrame,
@@ -179,7 +188,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
   },
   labelInside: { top: 17, fontSize: 16, paddingHorizontal: 0 },
-  labelFloating: { top: -9, fontSize: 12, lineHeight: 16, paddingHorizontal: 4 },
+  labelFloating: { top: -9, fontSize: 12, lineHeight: floatingLabelLine, paddingHorizontal: 4 },
   labelFocused: { color: colors.accentForText },
   error: { color: colors.error, fontSize: 13, marginTop: 4, marginHorizontal: 12 },
 });

@@ -79,7 +79,7 @@ export function VehiclesAndContainersContainer({
         </Text>
         <Text
           style={[styles.subtitle, fixedHeight && styles.fixedSubtitle]}
-          numberOfLines={fixedHeight ? cut.subtitle : 2}
+          numberOfLines={fixedHeight ? cut.subtitle : undefined}
         >
           {subtitleText}
         </Text>

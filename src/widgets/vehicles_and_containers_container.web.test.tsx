@@ -146,6 +146,13 @@ describe('the record cards in a browser', () => {
       );
     });
 
+    it('cuts a card to its lines only where its height is fixed', () => {
+      for (const selector of ['.rc-title', '.rc-subtitle']) {
+        expect(declarationsOf(selector)).not.toContain('line-clamp');
+        expect(declarationsOf(`.rc-fixed ${selector}`)).toContain('-webkit-line-clamp: 2');
+      }
+    });
+
     it('shows the wide part only once the texts have room', () => {
       expect(declarationsOf('.rc-wide')).toContain('display: none');
       expect(declarationsOf('.rc-query')).toContain('container-type: inline-size');

@@ -60,7 +60,7 @@ export const cardSheet = `
   overflow-wrap: anywhere; }
 .rc-title { color: ${colors.black}; font-size: 16px; }
 .rc-subtitle { color: ${colors.greyForText}; font-size: 14px; margin-top: 2px; }
-.rc-subtitle, .rc-fixed .rc-title { display: -webkit-box; -webkit-box-orient: vertical;
+.rc-fixed .rc-title, .rc-fixed .rc-subtitle { display: -webkit-box; -webkit-box-orient: vertical;
   -webkit-line-clamp: 2; }
 .rc-fixed .rc-title { line-height: 20px; }
 .rc-fixed .rc-subtitle { line-height: 17px; }
