@@ -1,14 +1,6 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useRef } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, ScrollView, Text, View } from 'react-native';
 
 import type { TranslationKey } from '../i18n';
 import type { ContainerModel } from '../models/container_model';
@@ -31,7 +23,7 @@ import { CustomButton } from '../widgets/custom_button';
 import { DetailsContainer } from '../widgets/details_container';
 import { CardHeading, DetailsRow, Gap } from '../widgets/details_text';
 import { JourneyLine } from '../widgets/journey_line';
-import { colors } from '../widgets/theme';
+import { themedStyles, usePalette } from '../widgets/scheme';
 import { positionKey } from '../widgets/position_key';
 import { RecordLookupPage } from '../widgets/record_lookup_page';
 import { textWrap } from '../widgets/text_wrap';
@@ -112,6 +104,8 @@ function ContainerDetails({
   navigation: Props['navigation'];
   container: ContainerModel;
 }) {
+  const palette = usePalette();
+  const styles = useStyles();
   const { t } = useAppTranslation();
   const store = useSharedData('containers');
   useMarkSeenWhileOpen('containers', container);
@@ -229,7 +223,7 @@ function ContainerDetails({
                 <ActivityIndicator
                   testID={`container.vehicle.${index}.progress`}
                   style={styles.lookup}
-                  color={colors.accent}
+                  color={palette.accent}
                 />
               )}
               <DetailsContainer margin={10}>
@@ -253,7 +247,7 @@ function ContainerDetails({
             <CustomButton
               testID="container.obl"
               text="OBL"
-              color={colors.accent}
+              color={palette.accent}
               onTap={() => void requestDocument(1)}
               busy={requests.isBusy(1)}
               fill
@@ -263,7 +257,7 @@ function ContainerDetails({
             <CustomButton
               testID="container.telex"
               text="Telex Release"
-              color={colors.accent}
+              color={palette.accent}
               onTap={() => void requestDocument(2)}
               busy={requests.isBusy(2)}
               fill
@@ -274,23 +268,23 @@ function ContainerDetails({
       <CustomButton
         testID="container.track"
         text={t('track_container')}
-        color={colors.accent}
+        color={palette.accent}
         onTap={() => void track()}
       />
     </ScrollView>
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.background },
+const useStyles = themedStyles((palette) => ({
+  page: { flex: 1, backgroundColor: palette.background },
   content: { paddingBottom: 24 },
   vehicles: { height: 180, alignSelf: 'stretch' },
   vehicle: { maxWidth: 340, justifyContent: 'center' },
   pressed: { opacity: 0.7 },
   // Over the card's top end corner, inside its margin.
   lookup: { position: 'absolute', top: 16, end: 16, zIndex: 1 },
-  vehicleTitle: { ...textWrap, fontSize: 24, fontWeight: '700' },
-  vehicleVin: { ...textWrap, fontSize: 18, fontWeight: '300' },
+  vehicleTitle: { ...textWrap, fontSize: 24, fontWeight: '700', color: palette.text },
+  vehicleVin: { ...textWrap, fontSize: 18, fontWeight: '300', color: palette.text },
   requests: { flexDirection: 'row', alignSelf: 'stretch' },
   request: { flex: 1 },
-});
+}));
