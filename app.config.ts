@@ -54,7 +54,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     version: '1.0.0',
     orientation: 'portrait',
     icon: './images/app_icon.png',
-    userInterfaceStyle: 'light',
+    userInterfaceStyle: 'automatic',
     ios: {
       supportsTablet: true,
       bundleIdentifier: phone.iosBundleIdentifier,
@@ -87,7 +87,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     plugins: [
       [
         'expo-splash-screen',
-        { image: './images/splash_image.jpg', imageWidth: 200, backgroundColor: '#FFFFFF' },
+        {
+          image: './images/splash_image.jpg',
+          imageWidth: 200,
+          backgroundColor: '#FFFFFF',
+          dark: { image: './images/splash_image.jpg', backgroundColor: '#1C1C1E' },
+        },
       ],
       '@react-native-firebase/app',
       '@react-native-firebase/messaging',

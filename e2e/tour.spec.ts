@@ -29,3 +29,14 @@ test('the lists at a glance: statuses, marks and filters', async ({ page, reques
   await expect(shown(page, 'containers.card.5')).toBeVisible();
   await page.screenshot({ path: 'docs/tour-containers-ar.png' });
 });
+
+test('the vehicles list in the dark scheme, in Arabic', async ({ page, request }) => {
+  await resetServer(request);
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await page.setViewportSize({ width: 390, height: 844 });
+  await openSignedIn(page);
+  await shown(page, 'language_button').click();
+  await expect(page.getByTestId('app_root')).toHaveAttribute('dir', 'rtl');
+  await expect(shown(page, 'vehicles.card.2')).toBeVisible();
+  await page.screenshot({ path: 'docs/tour-vehicles-dark-ar.png' });
+});

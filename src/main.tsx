@@ -1,4 +1,4 @@
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { useEffect, useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -25,7 +25,9 @@ import { layoutDirectionOf } from './utilities/layout_direction_of';
 import { readUserId } from './utilities/sign_in_record';
 import { GestureRoot } from './widgets/gesture_root';
 import { SnackBarHost } from './widgets/snack_bar';
-import { colors } from './widgets/theme';
+import { SchemeProvider, usePalette } from './widgets/scheme';
+import { SchemeChrome } from './widgets/scheme_chrome';
+import { type Palette, palettes } from './widgets/theme';
 import { ToastHost } from './widgets/toast';
 
 /** How often the notes poll runs. */
@@ -130,17 +132,33 @@ export async function main(): Promise<void> {
   startNotesPoll();
 }
 
-const theme: Theme = {
-  ...DefaultTheme,
-  dark: false,
-  colors: { ...DefaultTheme.colors, primary: colors.accent, background: colors.background },
-};
+function navigationTheme(base: Theme, palette: Palette): Theme {
+  return {
+    ...base,
+    dark: palette.dark,
+    colors: {
+      ...base.colors,
+      primary: palette.accent,
+      background: palette.background,
+      card: palette.bar,
+      text: palette.text,
+      border: palette.separator,
+    },
+  };
+}
+
+// One object per scheme: a new theme at every render would redraw every header and tab.
+const navigationThemes = new Map<Palette, Theme>([
+  [palettes.light, navigationTheme(DefaultTheme, palettes.light)],
+  [palettes.dark, navigationTheme(DarkTheme, palettes.dark)],
+]);
 
 /** Follows the store's locale: the language of every text and the direction of the layout. */
 function LocaleRoot() {
   // The locale alone: the root re-rendering at every record would redraw every card.
   const locale = useSharedDataLocale();
   const direction = layoutDirectionOf(locale);
+  const palette = usePalette();
   useLayoutEffect(() => {
     void i18n.changeLanguage(locale);
     setPageLanguage(locale);
@@ -151,7 +169,7 @@ function LocaleRoot() {
     <View style={styles.root} testID="app_root" {...directionProps(direction)}>
       <NavigationContainer
         ref={rootNavigation}
-        theme={theme}
+        theme={navigationThemes.get(palette)}
         direction={direction}
         linking={linking}
         documentTitle={{
@@ -170,6 +188,7 @@ function LocaleRoot() {
       </NavigationContainer>
       <SnackBarHost />
       <ToastHost />
+      <SchemeChrome />
     </View>
   );
 }
@@ -181,7 +200,9 @@ export function AppRoot({ store, api = serverApi }: { store?: SharedData; api?: 
       <SafeAreaProvider>
         <ServerApiProvider api={api}>
           <SharedDataProvider store={store}>
-            <LocaleRoot />
+            <SchemeProvider>
+              <LocaleRoot />
+            </SchemeProvider>
           </SharedDataProvider>
         </ServerApiProvider>
       </SafeAreaProvider>

@@ -14,7 +14,8 @@ import { UserUserDetailsScreen } from '../screens/user_users_details_screen';
 import { VehiclesScreen } from '../screens/vehicles';
 import { VehicleDetailsScreen } from '../screens/vehicles_details_screen';
 import { LanguageButton } from '../widgets/language_button';
-import { colors } from '../widgets/theme';
+import { usePalette } from '../widgets/scheme';
+import type { Palette } from '../widgets/theme';
 import { CurrentTabContext } from './current_tab';
 import { stackScreens, type TabName } from './screen_table';
 import { TabStackNavigator } from './tab_stack_navigator';
@@ -50,23 +51,39 @@ const tabRootOptions: StackNavigationOptions = {
 // Pushed screens set their own title in the current language as they render.
 const untitled: StackNavigationOptions = { title: '' };
 
-const cardStyle = { backgroundColor: colors.background };
+// Made once per palette: new options at every render would redraw every header.
+const stackLooks = new Map<Palette, ReturnType<typeof stackLookOf>>();
 
-// On a window wider than a phone, forms, cards and details stay at a width that reads.
-const readableCardStyle = {
-  ...cardStyle,
-  width: '100%',
-  maxWidth: 720,
-  alignSelf: 'center',
-} as const;
+function stackLookOf(palette: Palette) {
+  const cardStyle = { backgroundColor: palette.background };
 
-const screenOptions: StackNavigationOptions = {
-  headerTintColor: colors.accent,
-  headerTitleStyle: { color: colors.accentForText },
-  headerTitleAlign: 'center',
-  headerBackButtonDisplayMode: 'minimal',
-  cardStyle,
-};
+  // On a window wider than a phone, forms, cards and details stay at a width that reads.
+  const readableCardStyle = {
+    ...cardStyle,
+    width: '100%',
+    maxWidth: 720,
+    alignSelf: 'center',
+  } as const;
+
+  const screenOptions: StackNavigationOptions = {
+    headerTintColor: palette.accent,
+    headerTitleStyle: { color: palette.accentForText },
+    headerTitleAlign: 'center',
+    headerBackButtonDisplayMode: 'minimal',
+    cardStyle,
+  };
+  return { readableCardStyle, screenOptions };
+}
+
+function useStackLook() {
+  const palette = usePalette();
+  let look = stackLooks.get(palette);
+  if (look === undefined) {
+    look = stackLookOf(palette);
+    stackLooks.set(palette, look);
+  }
+  return look;
+}
 
 /** The stack of one tab, starting at its own page. */
 export function TabStack({
@@ -76,6 +93,7 @@ export function TabStack({
   tab: TabName;
   initialRouteName: keyof TabStackParamList;
 }) {
+  const { readableCardStyle, screenOptions } = useStackLook();
   return (
     <CurrentTabContext.Provider value={tab}>
       <Stack.Navigator initialRouteName={initialRouteName} screenOptions={screenOptions}>

@@ -13,7 +13,7 @@ import type { HttpAnswer } from '../utilities/network';
 import { HeldWritesTransport, renderOverStandIn, stackRoutes } from '../test_support/render_screen';
 import { focusedFields } from '../test_support/focused_fields';
 import { SharedData } from '../utilities/shared_data';
-import { colors } from '../widgets/theme';
+import { lightPalette as colors } from '../widgets/theme';
 import { AddNewUserScreen } from './add_new_user_screen';
 
 jest.useFakeTimers();

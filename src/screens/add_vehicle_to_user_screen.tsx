@@ -1,6 +1,6 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet } from 'react-native';
+import { ActivityIndicator, FlatList } from 'react-native';
 
 import type { User } from '../models/user_data_model';
 import type { Vehicle } from '../models/vehicle_model';
@@ -13,7 +13,7 @@ import { useSharedData } from '../utilities/shared_data';
 import { translateNow, useAppTranslation } from '../utilities/use_app_translation';
 import { useRecordCardLabels } from '../widgets/record_card_labels';
 import { RecordLookupPage } from '../widgets/record_lookup_page';
-import { colors } from '../widgets/theme';
+import { themedStyles, usePalette } from '../widgets/scheme';
 import { showToast } from '../widgets/toast';
 import { useSubmissions } from '../widgets/use_submission';
 import { UserCard } from '../widgets/user_card';
@@ -33,6 +33,8 @@ export function AddVehicleToUserScreen({ route }: Props) {
 }
 
 function AddVehicleToUser({ vehicle }: { vehicle: Vehicle }) {
+  const palette = usePalette();
+  const styles = useStyles();
   const { t } = useAppTranslation();
   const store = useSharedData('userUsers');
   const api = useServerApi();
@@ -68,11 +70,11 @@ function AddVehicleToUser({ vehicle }: { vehicle: Vehicle }) {
     [store, api, vehicle, submit],
   );
 
-  const plus = <Icon name="add" size={25} color={colors.accent} aria-hidden />;
+  const plus = <Icon name="add" size={25} color={palette.accent} aria-hidden />;
   const progress = (
     <ActivityIndicator
       testID="assign.progress"
-      color={colors.accent}
+      color={palette.accent}
       accessibilityLabel={t('please_wait')}
     />
   );
@@ -98,7 +100,7 @@ function AddVehicleToUser({ vehicle }: { vehicle: Vehicle }) {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.background },
+const useStyles = themedStyles((palette) => ({
+  page: { flex: 1, backgroundColor: palette.background },
   content: { paddingVertical: 5 },
-});
+}));

@@ -5,7 +5,6 @@ import {
   FlatList,
   Pressable,
   ScrollView,
-  StyleSheet,
   Text,
   useWindowDimensions,
   View,
@@ -32,7 +31,7 @@ import { CustomButton } from '../widgets/custom_button';
 import { DetailsContainer } from '../widgets/details_container';
 import { CardHeading, DetailsRow, Gap } from '../widgets/details_text';
 import { JourneyLine } from '../widgets/journey_line';
-import { colors } from '../widgets/theme';
+import { themedStyles, usePalette } from '../widgets/scheme';
 import { positionKey } from '../widgets/position_key';
 import { RecordLookupPage } from '../widgets/record_lookup_page';
 import { textWrap } from '../widgets/text_wrap';
@@ -113,6 +112,8 @@ function ContainerDetails({
   navigation: Props['navigation'];
   container: ContainerModel;
 }) {
+  const palette = usePalette();
+  const styles = useStyles();
   const { t } = useAppTranslation();
   const store = useSharedData('containers');
   useMarkSeenWhileOpen('containers', container);
@@ -237,7 +238,7 @@ function ContainerDetails({
                 <ActivityIndicator
                   testID={`container.vehicle.${index}.progress`}
                   style={styles.lookup}
-                  color={colors.accent}
+                  color={palette.accent}
                 />
               )}
               <DetailsContainer margin={10}>
@@ -261,7 +262,7 @@ function ContainerDetails({
             <CustomButton
               testID="container.obl"
               text="OBL"
-              color={colors.accent}
+              color={palette.accent}
               onTap={() => void requestDocument(1)}
               busy={requests.isBusy(1)}
               fill
@@ -271,7 +272,7 @@ function ContainerDetails({
             <CustomButton
               testID="container.telex"
               text="Telex Release"
-              color={colors.accent}
+              color={palette.accent}
               onTap={() => void requestDocument(2)}
               busy={requests.isBusy(2)}
               fill
@@ -282,7 +283,7 @@ function ContainerDetails({
       <CustomButton
         testID="container.track"
         text={t('track_container')}
-        color={colors.accent}
+        color={palette.accent}
         onTap={() => void track()}
       />
     </ScrollView>
@@ -291,8 +292,8 @@ function ContainerDetails({
 
 const vehicleCardWidth = 340;
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.background },
+const useStyles = themedStyles((palette) => ({
+  page: { flex: 1, backgroundColor: palette.background },
   content: { paddingBottom: 24 },
   // Taller where the phone's text is larger.
   vehicles: { minHeight: 180, alignSelf: 'stretch' },
@@ -300,8 +301,8 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.7 },
   // Over the card's top end corner, inside its margin.
   lookup: { position: 'absolute', top: 16, end: 16, zIndex: 1 },
-  vehicleTitle: { ...textWrap, fontSize: 24, fontWeight: '700' },
-  vehicleVin: { ...textWrap, fontSize: 18, fontWeight: '300' },
+  vehicleTitle: { ...textWrap, fontSize: 24, fontWeight: '700', color: palette.text },
+  vehicleVin: { ...textWrap, fontSize: 18, fontWeight: '300', color: palette.text },
   requests: { flexDirection: 'row', alignSelf: 'stretch' },
   request: { flex: 1 },
-});
+}));

@@ -1,7 +1,7 @@
 import { useIsFocused } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useEffect, useLayoutEffect } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useWindowDimensions, View } from 'react-native';
 
 import type { ContainerModel } from '../models/container_model';
 import type { TabStackParamList } from '../navigation/types';
@@ -20,7 +20,7 @@ import { useRecordCardLabels } from '../widgets/record_card_labels';
 import { containerCardRowHeight, fixedCardsFit } from '../widgets/record_card_shape';
 import { RecordList } from '../widgets/record_list';
 import { useListRefresh } from '../widgets/record_list_parts';
-import { colors } from '../widgets/theme';
+import { themedStyles, usePalette } from '../widgets/scheme';
 import { PagerUpdatedLine } from '../widgets/updated_line';
 
 type Props = StackScreenProps<TabStackParamList, 'Containers'>;
@@ -29,6 +29,8 @@ const containerReader = { statusOf: containerStatus, arrivalOf: containerArrival
 
 /** The owner's containers: it asks for their first page, then one more at each bottom. */
 export function ContainersScreen({ navigation, route }: Props) {
+  const palette = usePalette();
+  const styles = useStyles();
   const { t, tCount, locale } = useAppTranslation();
   // Covered by another screen, or in the tab behind, the list and its counts wait.
   const shown = useIsFocused();
@@ -116,7 +118,7 @@ export function ContainersScreen({ navigation, route }: Props) {
       <FloatingActionButton
         icon="search"
         iconSize={40}
-        iconColor={colors.accent}
+        iconColor={palette.accent}
         testID="containers.search"
         label={t('container_search_screen_title')}
         onTap={() => navigation.push('Search', { title: t('container_search_screen_title') })}
@@ -127,6 +129,6 @@ export function ContainersScreen({ navigation, route }: Props) {
   return useHeldWhileHidden(page, shown);
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.background },
-});
+const useStyles = themedStyles((palette) => ({
+  page: { flex: 1, backgroundColor: palette.background },
+}));

@@ -12,7 +12,7 @@ import { HeldWritesTransport, renderOverStandIn, stackRoutes } from '../test_sup
 import { focusedFields } from '../test_support/focused_fields';
 import { SharedData } from '../utilities/shared_data';
 import { writeCredentials } from '../utilities/sign_in_record';
-import { colors } from '../widgets/theme';
+import { lightPalette as colors } from '../widgets/theme';
 import { EditUserDataScreen } from './edit_user_data_screen';
 
 jest.useFakeTimers();

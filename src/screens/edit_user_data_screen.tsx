@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { User } from '../models/user_data_model';
 import { useScreenTitle } from '../navigation/use_screen_title';
@@ -12,7 +12,7 @@ import { debugLog, errorMessage } from '../utilities/debug_log';
 import { translateNow, useAppTranslation } from '../utilities/use_app_translation';
 import { DetailsContainer } from '../widgets/details_container';
 import { CardHeading, Gap } from '../widgets/details_text';
-import { colors } from '../widgets/theme';
+import { themedStyles } from '../widgets/scheme';
 import { showToast } from '../widgets/toast';
 import { type FormFieldEntry, useFormFields } from '../widgets/use_form_fields';
 import { UserFormPage } from '../widgets/user_form_page';
@@ -68,6 +68,7 @@ function valuesOf(account: User | undefined): FormValues {
 
 /** The signed-in account's own data, to change and save; the password stays as it is. */
 export function EditUserDataScreen() {
+  const styles = useStyles();
   const { t } = useAppTranslation();
   const store = useSharedData('userData');
   const api = useServerApi();
@@ -152,12 +153,12 @@ export function EditUserDataScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   passwordBox: {
     alignSelf: 'stretch',
-    backgroundColor: colors.lightGrey,
+    backgroundColor: palette.lightGrey,
     borderRadius: 10,
     paddingHorizontal: 8,
     marginVertical: 4,
   },
-});
+}));

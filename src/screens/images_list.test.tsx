@@ -8,7 +8,7 @@ import type { TabStackParamList } from '../navigation/types';
 import { galleryFake } from '../test_support/gallery_saver_fake';
 import { SharedData, SharedDataProvider } from '../utilities/shared_data';
 import { splashPicture } from '../widgets/remote_image';
-import { colors } from '../widgets/theme';
+import { lightPalette as colors } from '../widgets/theme';
 import * as toast from '../widgets/toast';
 import { hideToast, ToastHost } from '../widgets/toast';
 import { VehicleImagesListScreen } from './images_list';

@@ -1,5 +1,5 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, Text, View } from 'react-native';
 
 import type { Vehicle } from '../models/vehicle_model';
 import type { TabStackParamList } from '../navigation/types';
@@ -12,7 +12,7 @@ import { type SharedData, useSharedDataStore } from '../utilities/shared_data';
 import { translateNow, useAppTranslation } from '../utilities/use_app_translation';
 import { RecordLookupPage } from '../widgets/record_lookup_page';
 import { RemoteImage } from '../widgets/remote_image';
-import { colors } from '../widgets/theme';
+import { themedStyles } from '../widgets/scheme';
 import { showRequestFailed, showToast } from '../widgets/toast';
 import { Icon } from '../widgets/icon';
 
@@ -78,6 +78,7 @@ function ImagesList({
   imageUrls: string[];
   vehicle: Vehicle | string | undefined;
 }) {
+  const styles = useStyles();
   const { t } = useAppTranslation();
   const store = useSharedDataStore();
   useScreenTitle(t('vehicle_images'));
@@ -107,7 +108,7 @@ function ImagesList({
             onPress={() => _saveNetworkImage(url)}
             style={styles.download}
           >
-            <Icon name="download" size={50} color={colors.white} style={styles.icon} />
+            <Icon name="download" size={50} color="#FFFFFF" style={styles.icon} />
           </Pressable>
         </View>
       )}
@@ -116,11 +117,11 @@ function ImagesList({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   entry: { margin: 10 },
   picture: { width: '100%', aspectRatio: listedPictureAspectRatio },
   download: { position: 'absolute', start: 20, top: 20 },
   // Keeps the white icon visible on a light picture.
   icon: { textShadowColor: 'rgba(0, 0, 0, 0.5)', textShadowRadius: 4 },
-  empty: { margin: 20, fontSize: 18, color: colors.greyForText, textAlign: 'center' },
-});
+  empty: { margin: 20, fontSize: 18, color: palette.greyForText, textAlign: 'center' },
+}));

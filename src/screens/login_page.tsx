@@ -1,6 +1,6 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, type TextInput, View } from 'react-native';
+import { type TextInput, View } from 'react-native';
 
 import { userFromJson } from '../models/user_data_model';
 import { prepareMainScreen } from '../navigation/main_screen_code';
@@ -18,7 +18,7 @@ import { useAppTranslation } from '../utilities/use_app_translation';
 import { AccentButton } from '../widgets/accent_button';
 import { BusyOverlay } from '../widgets/busy_overlay';
 import { showSnackBar } from '../widgets/snack_bar';
-import { colors } from '../widgets/theme';
+import { themedStyles, usePalette } from '../widgets/scheme';
 import { showRequestFailed } from '../widgets/toast';
 import { UserDataTextField } from '../widgets/user_data_text_field';
 import { Icon } from '../widgets/icon';
@@ -38,6 +38,8 @@ function prepareSoon(): void {
 
 /** Where an owner signs in with user name and password. */
 export function LoginPage({ navigation, route }: StackScreenProps<RootStackParamList, 'Login'>) {
+  const palette = usePalette();
+  const styles = useStyles();
   const { t } = useAppTranslation();
   const store = useSharedDataStore();
   const api = useServerApi();
@@ -126,7 +128,7 @@ export function LoginPage({ navigation, route }: StackScreenProps<RootStackParam
         <View style={styles.card}>
           <UserDataTextField
             label={t('user_name')}
-            icon={<Icon name="person" size={35} color={colors.black} />}
+            icon={<Icon name="person" size={35} color={palette.text} />}
             onChanged={setUserName}
             returnKeyType="next"
             submitBehavior="submit"
@@ -137,7 +139,7 @@ export function LoginPage({ navigation, route }: StackScreenProps<RootStackParam
           <UserDataTextField
             ref={passwordField}
             label={t('password')}
-            icon={<Icon name="lock-closed" size={35} color={colors.black} />}
+            icon={<Icon name="lock-closed" size={35} color={palette.text} />}
             onChanged={setPassword}
             isPassword
             returnKeyType="go"
@@ -161,19 +163,19 @@ export function LoginPage({ navigation, route }: StackScreenProps<RootStackParam
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, justifyContent: 'center', backgroundColor: colors.white },
+const useStyles = themedStyles((palette) => ({
+  page: { flex: 1, justifyContent: 'center', backgroundColor: palette.surface },
   // A readable width on a wide window; a phone's margins otherwise.
   column: { alignSelf: 'center', width: '100%', maxWidth: loginCardWidth + 40, padding: 20 },
   card: {
     padding: 16,
     borderRadius: 15,
-    backgroundColor: colors.white,
-    shadowColor: colors.black,
+    backgroundColor: palette.surface,
+    shadowColor: '#000000',
     shadowOpacity: 0.2,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 4 },
     elevation: 8,
   },
   signIn: { marginTop: 16 },
-});
+}));

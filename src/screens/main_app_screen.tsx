@@ -26,7 +26,7 @@ import { takeTabsVisit } from '../utilities/tabs_visit';
 import { useAppTranslation } from '../utilities/use_app_translation';
 import { InertWhenBlurred } from '../widgets/inert_when_blurred';
 import { OfflineBanner } from '../widgets/offline_banner';
-import { colors } from '../widgets/theme';
+import { usePalette } from '../widgets/scheme';
 import { showRequestFailed } from '../widgets/toast';
 import { checkCredentialsMessage } from './login_page';
 import { Icon, type IconName } from '../widgets/icon';
@@ -34,8 +34,9 @@ import { Icon, type IconName } from '../widgets/icon';
 const Tab = MainTabs;
 
 function tabIcon(name: IconName) {
-  return function TabIcon({ focused }: { focused: boolean }) {
-    return <Icon name={name} size={40} color={focused ? colors.accent : colors.grey} />;
+  // The bar's tint for the tab's state: the accent or the grey of the current scheme.
+  return function TabIcon({ color }: { color: string }) {
+    return <Icon name={name} size={40} color={color} />;
   };
 }
 
@@ -185,6 +186,7 @@ function SignedInTabs({ navigation, route }: StackScreenProps<RootStackParamList
 
 /** The four tabs, the vehicles first. */
 function Tabs() {
+  const palette = usePalette();
   const { t } = useAppTranslation();
   return (
     <Tab.Navigator
@@ -192,8 +194,8 @@ function Tabs() {
       screenOptions={{
         headerShown: false,
         tabBarShowLabel: false,
-        tabBarActiveTintColor: colors.accent,
-        tabBarInactiveTintColor: colors.grey,
+        tabBarActiveTintColor: palette.accent,
+        tabBarInactiveTintColor: palette.grey,
         tabBarStyle: { height: 64 },
         lazy: true,
       }}

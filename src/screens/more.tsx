@@ -1,6 +1,6 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, Text, View } from 'react-native';
 
 import type { User } from '../models/user_data_model';
 import type { TabStackParamList } from '../navigation/types';
@@ -11,7 +11,7 @@ import { useSharedData } from '../utilities/shared_data';
 import { useAppTranslation } from '../utilities/use_app_translation';
 import { ListRefreshButton, pullShowsRefresh } from '../widgets/list_refresh_button';
 import { useRecordCardLabels } from '../widgets/record_card_labels';
-import { colors } from '../widgets/theme';
+import { themedStyles, usePalette } from '../widgets/scheme';
 import { showOffline, showRequestFailed } from '../widgets/toast';
 import { UsersUpdatedLine } from '../widgets/updated_line';
 import { UserCard } from '../widgets/user_card';
@@ -22,6 +22,8 @@ type Props = StackScreenProps<TabStackParamList, 'Users'>;
 
 /** The owner's sub-users; a pull reloads them, the round button adds one. */
 export function OwnerUsersScreen({ navigation }: Props) {
+  const palette = usePalette();
+  const styles = useStyles();
   const { t } = useAppTranslation();
   const store = useSharedData('userUsers');
   const api = useServerApi();
@@ -113,7 +115,7 @@ export function OwnerUsersScreen({ navigation }: Props) {
           <ActivityIndicator
             testID="users.loading"
             size="large"
-            color={colors.accent}
+            color={palette.accent}
             accessibilityLabel={t('loading')}
           />
         </View>
@@ -141,7 +143,7 @@ export function OwnerUsersScreen({ navigation }: Props) {
         <View style={styles.failed}>
           <ActivityIndicator
             testID="users.more"
-            color={colors.accent}
+            color={palette.accent}
             accessibilityLabel={t('loading')}
           />
         </View>
@@ -167,7 +169,7 @@ export function OwnerUsersScreen({ navigation }: Props) {
       <FloatingActionButton
         icon="person-add"
         iconSize={30}
-        iconColor={colors.black}
+        iconColor={palette.text}
         testID="users.add"
         onTap={() => navigation.push('AddNewUser')}
         label={t('add_user')}
@@ -176,20 +178,20 @@ export function OwnerUsersScreen({ navigation }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.background },
+const useStyles = themedStyles((palette) => ({
+  page: { flex: 1, backgroundColor: palette.background },
   content: { paddingVertical: 5, paddingBottom: 80 },
   fill: { flexGrow: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   failed: { alignItems: 'center', paddingHorizontal: 24, paddingVertical: 12 },
-  message: { color: colors.greyForText, fontSize: 16, textAlign: 'center' },
+  message: { color: palette.greyForText, fontSize: 16, textAlign: 'center' },
   retry: {
     marginTop: 12,
     paddingHorizontal: 20,
     paddingVertical: 10,
     borderRadius: 10,
-    backgroundColor: colors.accentForText,
+    backgroundColor: palette.accentForText,
   },
   pressed: { opacity: 0.8 },
-  retryText: { color: colors.white, fontSize: 16, fontWeight: '700' },
-});
+  retryText: { color: palette.onAccent, fontSize: 16, fontWeight: '700' },
+}));

@@ -8,15 +8,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  StyleSheet,
-  Text,
-  type TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, Text, type TextInput, View } from 'react-native';
 
 import type { ContainerModel } from '../models/container_model';
 import type { Scalar } from '../models/json_value';
@@ -34,7 +26,7 @@ import { useSharedData } from '../utilities/shared_data';
 import { useAppTranslation } from '../utilities/use_app_translation';
 import { ContainerCard } from '../widgets/container_card';
 import { useRecordCardLabels } from '../widgets/record_card_labels';
-import { colors } from '../widgets/theme';
+import { themedStyles, usePalette } from '../widgets/scheme';
 import { showOffline, showRequestFailed } from '../widgets/toast';
 import { UserDataTextField } from '../widgets/user_data_text_field';
 import { VehicleCard } from '../widgets/vehicle_card';
@@ -94,6 +86,8 @@ const numberOf = (container: ContainerModel) => container.containerNumber;
  * on request it pages through the rest of the list, the results following each page.
  */
 export function SearchScreen({ navigation, route }: Props) {
+  const palette = usePalette();
+  const styles = useStyles();
   const { t, locale } = useAppTranslation();
   // Opened from an address, the page has no params: the tab says what it searches.
   const tab = useCurrentTab();
@@ -188,12 +182,12 @@ export function SearchScreen({ navigation, route }: Props) {
           ref={fieldInput}
           testID="search.field"
           label={t('search')}
-          icon={<Icon name="search" size={24} color={colors.grey} aria-hidden />}
+          icon={<Icon name="search" size={24} color={palette.grey} aria-hidden />}
           onChanged={setText}
         />
       </View>
     ),
-    [t],
+    [t, palette, styles],
   );
   // A new mark draws the results again; their own props say which of them change.
   const renderVehicle = useCallback(
@@ -288,6 +282,8 @@ function SearchFooter({
   loadingAll: boolean;
   onLoadAll: () => Promise<void>;
 }) {
+  const palette = usePalette();
+  const styles = useStyles();
   const { t, tCount } = useAppTranslation();
   const store = useSharedData(isVehicles ? 'vehicles' : 'containers');
   const loaded = isVehicles ? store.vehicles.length : store.containers.length;
@@ -306,7 +302,7 @@ function SearchFooter({
       )}
       {loadingAll ? (
         <View style={styles.progress}>
-          <ActivityIndicator color={colors.accent} accessibilityLabel={t('loading')} />
+          <ActivityIndicator color={palette.accent} accessibilityLabel={t('loading')} />
           <Text testID="search.loaded" style={styles.message} accessibilityLiveRegion="polite">
             {tCount(isVehicles ? 'search_loaded_vehicles' : 'search_loaded_containers', loaded)}
           </Text>
@@ -329,19 +325,19 @@ function SearchFooter({
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.background },
+const useStyles = themedStyles((palette) => ({
+  page: { flex: 1, backgroundColor: palette.background },
   field: { paddingHorizontal: 10, paddingTop: 8 },
   footer: { alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12, gap: 12 },
-  message: { color: colors.greyForText, fontSize: 16, textAlign: 'center' },
+  message: { color: palette.greyForText, fontSize: 16, textAlign: 'center' },
   progress: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   loadAll: {
     paddingHorizontal: 20,
     paddingVertical: 10,
     borderRadius: 10,
     borderWidth: 1,
-    borderColor: colors.accentForText,
+    borderColor: palette.accentForText,
   },
   pressed: { opacity: 0.7 },
-  loadAllText: { color: colors.accentForText, fontSize: 16, fontWeight: '700' },
-});
+  loadAllText: { color: palette.accentForText, fontSize: 16, fontWeight: '700' },
+}));

@@ -1,6 +1,6 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useEffect, useRef } from 'react';
-import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Image, View } from 'react-native';
 
 import countriesAsset from '../../assets/countries.json';
 import { prepareMainScreen } from '../navigation/main_screen_code';
@@ -14,7 +14,7 @@ import { useServerApi } from '../utilities/server_api_context';
 import { type CredentialPair, readCredentials } from '../utilities/sign_in_record';
 import { startTabsVisit } from '../utilities/tabs_visit';
 import { translateNow } from '../utilities/use_app_translation';
-import { colors } from '../widgets/theme';
+import { themedStyles, usePalette } from '../widgets/scheme';
 
 /** How long the splash picture stays before the next screen replaces it. */
 export const splashDurationMs = 3000;
@@ -48,6 +48,8 @@ function removePageSplash(): void {
 
 /** Shows the splash picture, fills the country choices and decides where to go. */
 export function SplashScreenScreen({ navigation }: StackScreenProps<RootStackParamList, 'Splash'>) {
+  const palette = usePalette();
+  const styles = useStyles();
   const store = useSharedDataStore();
   const api = useServerApi();
   // The timer goes to whatever the read has decided by then: a pair read later than the
@@ -111,7 +113,7 @@ export function SplashScreenScreen({ navigation }: StackScreenProps<RootStackPar
           onError={removePageSplash}
         />
         <ActivityIndicator
-          color={colors.accent}
+          color={palette.accent}
           style={styles.spinner}
           testID="splash.spinner"
           accessibilityLabel={translateNow(store, 'loading')}
@@ -121,10 +123,15 @@ export function SplashScreenScreen({ navigation }: StackScreenProps<RootStackPar
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center' },
+const useStyles = themedStyles((palette) => ({
+  page: {
+    flex: 1,
+    backgroundColor: palette.surface,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   // 200 wide and centred, as the phones' own splash draws it, so the hand-over does not jump.
   image: { width: 200, height: 200 },
   // Out of the flow, so that the picture alone is centred.
   spinner: { position: 'absolute', top: '100%', alignSelf: 'center', marginTop: 20 },
-});
+}));

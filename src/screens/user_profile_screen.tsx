@@ -1,6 +1,6 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import type { User } from '../models/user_data_model';
 import { rootNavigation } from '../navigation/root_navigation';
@@ -16,14 +16,17 @@ import { AccentButton } from '../widgets/accent_button';
 import { ConfirmDialog } from '../widgets/confirm_dialog';
 import { DetailsContainer } from '../widgets/details_container';
 import { NotificationBell } from '../widgets/notification_bell';
+import { SchemePicker } from '../widgets/scheme_picker';
 import { accountLines } from '../widgets/account_lines';
-import { colors } from '../widgets/theme';
+import { themedStyles, usePalette } from '../widgets/scheme';
 import { useSubmission } from '../widgets/use_submission';
 import { UserProfileContainer } from '../widgets/user_profile_container';
 import { Icon } from '../widgets/icon';
 
 /** The signed-in account's data, the way to edit it, and the logout. */
 export function UserProfileScreen({ navigation }: StackScreenProps<TabStackParamList, 'Profile'>) {
+  const palette = usePalette();
+  const styles = useStyles();
   const { t } = useAppTranslation();
   const store = useSharedData('userData');
   const api = useServerApi();
@@ -78,7 +81,7 @@ export function UserProfileScreen({ navigation }: StackScreenProps<TabStackParam
           testID="profile.edit"
           hitSlop={8}
         >
-          <Icon name="pencil" size={26} color={colors.grey} />
+          <Icon name="pencil" size={26} color={palette.grey} />
         </Pressable>
       </View>
       <DetailsContainer margin={0}>
@@ -89,6 +92,7 @@ export function UserProfileScreen({ navigation }: StackScreenProps<TabStackParam
           />
         ))}
       </DetailsContainer>
+      <SchemePicker testID="profile.scheme" />
       <View style={styles.logout}>
         <AccentButton
           text={t('logout')}
@@ -117,7 +121,7 @@ export function UserProfileScreen({ navigation }: StackScreenProps<TabStackParam
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   content: { padding: 16 },
   avatar: {
     alignSelf: 'center',
@@ -125,20 +129,20 @@ const styles = StyleSheet.create({
     height: 110,
     borderRadius: 55,
     // White initials sit on it: the shade that keeps large text readable.
-    backgroundColor: colors.accentForLargeText,
+    backgroundColor: palette.accentForLargeText,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 20,
   },
-  initials: { color: colors.white, fontSize: 40, fontWeight: '700' },
+  initials: { color: palette.onAccent, fontSize: 40, fontWeight: '700' },
   heading: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     marginBottom: 8,
   },
-  headingText: { flexShrink: 1, fontSize: 20, fontWeight: '700' },
+  headingText: { flexShrink: 1, fontSize: 20, fontWeight: '700', color: palette.text },
   // Beside the pencil, at the end of the row.
   bell: { marginStart: 'auto', marginEnd: 16 },
   logout: { marginTop: 24 },
-});
+}));

@@ -1,6 +1,6 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useState } from 'react';
-import { FlatList, Pressable, StyleSheet } from 'react-native';
+import { FlatList, Pressable } from 'react-native';
 
 import type { User } from '../models/user_data_model';
 import type { Vehicle } from '../models/vehicle_model';
@@ -17,7 +17,7 @@ import { DetailsContainer } from '../widgets/details_container';
 import { CardHeading, DetailsRow } from '../widgets/details_text';
 import { useRecordCardLabels } from '../widgets/record_card_labels';
 import { accountLines } from '../widgets/account_lines';
-import { colors } from '../widgets/theme';
+import { themedStyles, usePalette } from '../widgets/scheme';
 import { RecordLookupPage } from '../widgets/record_lookup_page';
 import { showToast } from '../widgets/toast';
 import { useSubmission } from '../widgets/use_submission';
@@ -38,6 +38,8 @@ export function UserUserDetailsScreen({ navigation, route }: Props) {
 }
 
 function UserUserDetails({ navigation, user }: { navigation: Props['navigation']; user: User }) {
+  const palette = usePalette();
+  const styles = useStyles();
   const { t } = useAppTranslation();
   const store = useSharedData('userUsers');
   const api = useServerApi();
@@ -104,7 +106,7 @@ function UserUserDetails({ navigation, user }: { navigation: Props['navigation']
                 accessibilityLabel={t('remove_vehicle')}
                 hitSlop={8}
               >
-                <Icon name="close" size={35} color={colors.error} aria-hidden />
+                <Icon name="close" size={35} color={palette.error} aria-hidden />
               </Pressable>
             }
           />
@@ -132,6 +134,6 @@ function UserUserDetails({ navigation, user }: { navigation: Props['navigation']
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.background },
-});
+const useStyles = themedStyles((palette) => ({
+  page: { flex: 1, backgroundColor: palette.background },
+}));

@@ -1,7 +1,7 @@
 import { useIsFocused } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useLayoutEffect } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useWindowDimensions, View } from 'react-native';
 
 import type { Vehicle } from '../models/vehicle_model';
 import type { TabStackParamList } from '../navigation/types';
@@ -18,7 +18,7 @@ import { useRecordCardLabels } from '../widgets/record_card_labels';
 import { vehicleCardRowHeight, fixedCardsFit } from '../widgets/record_card_shape';
 import { RecordList } from '../widgets/record_list';
 import { useListRefresh } from '../widgets/record_list_parts';
-import { colors } from '../widgets/theme';
+import { themedStyles, usePalette } from '../widgets/scheme';
 import { PagerUpdatedLine } from '../widgets/updated_line';
 import { VehicleCard } from '../widgets/vehicle_card';
 
@@ -28,6 +28,8 @@ const vehicleReader = { statusOf: vehicleStatus, arrivalOf: vehicleArrival };
 
 /** The owner's vehicles, page after page as he scrolls; the first page is the tabs' to ask. */
 export function VehiclesScreen({ navigation, route }: Props) {
+  const palette = usePalette();
+  const styles = useStyles();
   const { t, tCount, locale } = useAppTranslation();
   // Under the search as it pages through everything, the list and its counts wait.
   const shown = useIsFocused();
@@ -105,7 +107,7 @@ export function VehiclesScreen({ navigation, route }: Props) {
       <FloatingActionButton
         icon="search"
         iconSize={40}
-        iconColor={colors.accent}
+        iconColor={palette.accent}
         testID="vehicles.search"
         label={t('vehicle_search_screen_title')}
         onTap={() =>
@@ -118,6 +120,6 @@ export function VehiclesScreen({ navigation, route }: Props) {
   return useHeldWhileHidden(page, shown);
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.background },
-});
+const useStyles = themedStyles((palette) => ({
+  page: { flex: 1, backgroundColor: palette.background },
+}));

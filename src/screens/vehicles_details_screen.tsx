@@ -1,6 +1,6 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { type ReactNode, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import type { TranslationKey } from '../i18n';
 import { EmailVehicleDetails } from '../models/email_vehicles_details_model';
@@ -25,7 +25,7 @@ import { RecordLookupPage } from '../widgets/record_lookup_page';
 import { DetailsContainer } from '../widgets/details_container';
 import { CardHeading, DetailsRow, Gap } from '../widgets/details_text';
 import { JourneyLine } from '../widgets/journey_line';
-import { colors } from '../widgets/theme';
+import { themedStyles, usePalette } from '../widgets/scheme';
 import { textWrap } from '../widgets/text_wrap';
 import { showToast } from '../widgets/toast';
 import { useSubmissions } from '../widgets/use_submission';
@@ -116,6 +116,8 @@ function VehicleDetails({
   navigation: Props['navigation'];
   vehicle: Vehicle;
 }) {
+  const palette = usePalette();
+  const styles = useStyles();
   const { t } = useAppTranslation();
   const store = useSharedData('vehicles');
   useMarkSeenWhileOpen('vehicles', vehicle);
@@ -290,7 +292,7 @@ function VehicleDetails({
       <CustomButton
         testID="vehicle.add_to_user"
         text={t('add_to_user')}
-        color={colors.accent}
+        color={palette.accent}
         borderRadius={15}
         onTap={() => navigation.push('AddVehicleToUser', { vehicle })}
       />
@@ -298,11 +300,11 @@ function VehicleDetails({
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.background },
+const useStyles = themedStyles((palette) => ({
+  page: { flex: 1, backgroundColor: palette.background },
   content: { paddingBottom: 24 },
   carousel: { margin: 10, alignSelf: 'stretch' },
   emails: { alignSelf: 'stretch', marginTop: 15, gap: 6 },
-  emailsHeading: { ...textWrap, fontSize: 16, fontWeight: '600', color: colors.black },
-  emailLine: { ...textWrap, fontSize: 15, fontWeight: '300', color: colors.black },
-});
+  emailsHeading: { ...textWrap, fontSize: 16, fontWeight: '600', color: palette.text },
+  emailLine: { ...textWrap, fontSize: 15, fontWeight: '300', color: palette.text },
+}));

@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
-import { colors, raised, surfaceUnderWhiteLabel } from './theme';
+import { raised, surfaceUnderLabel } from './theme';
+import { themedStyles, usePalette } from './scheme';
 
 export type AccentButtonProps = {
   text: string;
@@ -22,12 +23,14 @@ export function AccentButton({
   elevated = false,
   testID,
 }: AccentButtonProps) {
+  const palette = usePalette();
+  const styles = useStyles();
   return (
     <Pressable
       onPress={onPress}
       style={({ pressed }) => [
         styles.button,
-        { backgroundColor: surfaceUnderWhiteLabel(colors.accent, fontSize, true) },
+        { backgroundColor: surfaceUnderLabel(palette, palette.accent, fontSize, true) },
         elevated && raised(4),
         pressed && styles.pressed,
       ]}
@@ -40,12 +43,12 @@ export function AccentButton({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   button: {
     paddingVertical: 12,
     borderRadius: 10,
     alignItems: 'center',
   },
   pressed: { opacity: 0.8 },
-  text: { color: colors.white, fontWeight: '700' },
-});
+  text: { color: palette.onAccent, fontWeight: '700' },
+}));

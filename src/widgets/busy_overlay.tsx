@@ -1,6 +1,6 @@
-import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Modal, View } from 'react-native';
 
-import { colors } from './theme';
+import { themedStyles, usePalette } from './scheme';
 
 export type BusyOverlayProps = {
   visible: boolean;
@@ -10,6 +10,8 @@ export type BusyOverlayProps = {
 
 /** A modal grey layer with a spinner that takes every touch and key while shown. */
 export function BusyOverlay({ visible, accessibilityLabel }: BusyOverlayProps) {
+  const palette = usePalette();
+  const styles = useStyles();
   return (
     <Modal
       visible={visible}
@@ -30,17 +32,17 @@ export function BusyOverlay({ visible, accessibilityLabel }: BusyOverlayProps) {
         accessibilityState={{ busy: true }}
         accessibilityViewIsModal
       >
-        <ActivityIndicator size="large" color={colors.accent} />
+        <ActivityIndicator size="large" color={palette.accent} />
       </View>
     </Modal>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   layer: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: colors.overlay,
+    backgroundColor: palette.overlay,
   },
-});
+}));

@@ -8,7 +8,7 @@ import { AccentButton } from './accent_button';
 import { CardButton } from './card_button';
 import { CustomButton } from './custom_button';
 import { LanguageButton } from './language_button';
-import { colors, contrastRatio, neededContrast } from './theme';
+import { contrastRatio, neededContrast, lightPalette as colors } from './theme';
 import { VehiclesAndContainersContainer } from './vehicles_and_containers_container';
 
 describe('buttons with a white label on orange', () => {
@@ -22,7 +22,7 @@ describe('buttons with a white label on orange', () => {
     render(<SharedDataProvider>{button()}</SharedDataProvider>);
     const surface = StyleSheet.flatten(screen.getByRole('button').props.style);
     const label = StyleSheet.flatten(screen.getByText(/./).props.style);
-    expect(label.color).toBe(colors.white);
+    expect(label.color).toBe(colors.onAccent);
     expect(surface.backgroundColor).toMatch(/^#[0-9A-F]{6}$/i);
     const bold = label.fontWeight === '700' || label.fontWeight === 'bold';
     expect(contrastRatio(label.color, surface.backgroundColor as string)).toBeGreaterThanOrEqual(

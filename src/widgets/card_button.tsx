@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
 import { ProgressLabel } from './progress_label';
-import { colors, raised } from './theme';
+import { raised } from './theme';
+import { themedStyles } from './scheme';
 
 export type CardButtonProps = {
   /** Already translated. */
@@ -15,6 +16,7 @@ export type CardButtonProps = {
 
 /** The small orange button under a field of a details card. */
 export function CardButton({ text, onTap, width, busy = false, testID }: CardButtonProps) {
+  const styles = useStyles();
   return (
     <Pressable
       testID={testID}
@@ -32,7 +34,7 @@ export function CardButton({ text, onTap, width, busy = false, testID }: CardBut
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   button: {
     ...raised(8),
     alignSelf: 'flex-start',
@@ -40,9 +42,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     borderRadius: 10,
     // A label under 18.66 px bold needs the deeper shade.
-    backgroundColor: colors.accentForText,
+    backgroundColor: palette.accentForText,
     alignItems: 'center',
   },
   pressed: { opacity: 0.8 },
-  label: { color: colors.white, fontSize: 18, fontWeight: '700' },
-});
+  label: { color: palette.onAccent, fontSize: 18, fontWeight: '700' },
+}));

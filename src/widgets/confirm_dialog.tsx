@@ -12,7 +12,7 @@ import {
 import { layoutDirectionOf } from '../utilities/layout_direction_of';
 import { useSharedDataLocale } from '../utilities/shared_data';
 import { useDialogFocus } from './dialog_focus';
-import { colors } from './theme';
+import { themedStyles, usePalette } from './scheme';
 
 export type ConfirmDialogProps = {
   visible: boolean;
@@ -54,6 +54,8 @@ export function ConfirmDialog({
   noTestID = 'dialog.no',
   onTapOutside,
 }: ConfirmDialogProps) {
+  const palette = usePalette();
+  const styles = useStyles();
   // The web build puts a modal outside the app's root element, so it takes the direction itself.
   const direction = layoutDirectionOf(useSharedDataLocale());
   const box = useRef<View>(null);
@@ -104,7 +106,7 @@ export function ConfirmDialog({
               <ActivityIndicator
                 testID="dialog.busy"
                 style={styles.busy}
-                color={colors.accent}
+                color={palette.accent}
                 accessibilityRole="progressbar"
                 accessibilityLabel={busyLabel}
                 accessibilityState={{ busy: true }}
@@ -137,6 +139,7 @@ function DialogButton({
   onPress: () => void;
   disabled: boolean;
 }) {
+  const styles = useStyles();
   return (
     <Pressable
       testID={testID}
@@ -152,7 +155,7 @@ function DialogButton({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   backdrop: {
     flex: 1,
     alignItems: 'center',
@@ -165,30 +168,30 @@ const styles = StyleSheet.create({
     maxWidth: 320,
     maxHeight: '80%',
     borderRadius: 14,
-    backgroundColor: colors.surface,
+    backgroundColor: palette.surface,
     overflow: 'hidden',
   },
   title: {
     fontSize: 17,
     fontWeight: '600',
     textAlign: 'center',
-    color: colors.black,
+    color: palette.text,
     paddingTop: 20,
     paddingHorizontal: 16,
   },
   messageBox: { flexGrow: 0 },
   messageContent: { paddingHorizontal: 16, paddingTop: 6, paddingBottom: 20 },
-  message: { fontSize: 13, textAlign: 'center', color: colors.black },
-  error: { fontSize: 13, textAlign: 'center', color: colors.error, marginTop: 8 },
+  message: { fontSize: 13, textAlign: 'center', color: palette.text },
+  error: { fontSize: 13, textAlign: 'center', color: palette.error, marginTop: 8 },
   busy: { marginTop: 12 },
   actions: {
     flexDirection: 'row',
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: colors.separator,
+    borderTopColor: palette.separator,
   },
-  actionDivider: { width: StyleSheet.hairlineWidth, backgroundColor: colors.separator },
+  actionDivider: { width: StyleSheet.hairlineWidth, backgroundColor: palette.separator },
   action: { flex: 1, paddingVertical: 12, alignItems: 'center' },
-  actionPressed: { backgroundColor: colors.lightGrey },
-  actionLabel: { fontSize: 17, color: colors.accentForText },
-  actionLabelDisabled: { color: colors.grey },
-});
+  actionPressed: { backgroundColor: palette.lightGrey },
+  actionLabel: { fontSize: 17, color: palette.accentForText },
+  actionLabelDisabled: { color: palette.grey },
+}));

@@ -5,7 +5,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { layoutDirectionOf } from '../utilities/layout_direction_of';
 import type { CountryChoice } from '../utilities/shared_data';
 import { useAppTranslation } from '../utilities/use_app_translation';
-import { colors } from './theme';
+import { themedStyles, usePalette } from './scheme';
 import { fieldFrame, UserDataTextField } from './user_data_text_field';
 import { Icon } from './icon';
 
@@ -35,6 +35,8 @@ function matchingCountries(
 
 /** A button showing the chosen country; it opens a filterable list of all of them. */
 export function CountryPicker({ items, value, onChange, label, hint, testID }: CountryPickerProps) {
+  const palette = usePalette();
+  const styles = useStyles();
   const { t, locale } = useAppTranslation();
   const [open, setOpen] = useState(false);
   const [query, setQuery] = useState('');
@@ -78,7 +80,7 @@ export function CountryPicker({ items, value, onChange, label, hint, testID }: C
         <Text numberOfLines={1} style={[styles.buttonText, !chosen && styles.hint]}>
           {chosen ? value : hint}
         </Text>
-        <Icon name="chevron-down" size={20} color={colors.grey} aria-hidden />
+        <Icon name="chevron-down" size={20} color={palette.grey} aria-hidden />
       </Pressable>
       <Modal
         visible={open}
@@ -105,7 +107,7 @@ export function CountryPicker({ items, value, onChange, label, hint, testID }: C
                 accessibilityLabel={t('close')}
                 hitSlop={8}
               >
-                <Icon name="close" size={28} color={colors.accent} aria-hidden />
+                <Icon name="close" size={28} color={palette.accent} aria-hidden />
               </Pressable>
             </View>
             <View style={styles.filter}>
@@ -153,7 +155,7 @@ export function CountryPicker({ items, value, onChange, label, hint, testID }: C
                     {/* On every row, so that a name does not move when its row is chosen. */}
                     <View style={styles.mark}>
                       {selected && (
-                        <Icon name="checkmark" size={20} color={colors.accent} aria-hidden />
+                        <Icon name="checkmark" size={20} color={palette.accent} aria-hidden />
                       )}
                     </View>
                   </Pressable>
@@ -172,11 +174,11 @@ export function CountryPicker({ items, value, onChange, label, hint, testID }: C
   );
 }
 
-const styles = StyleSheet.create({
-  button: fieldFrame,
+const useStyles = themedStyles((palette) => ({
+  button: fieldFrame(palette),
   pressed: { opacity: 0.7 },
-  buttonText: { flex: 1, fontSize: 16, color: colors.black, textAlign: 'auto' },
-  hint: { color: colors.greyForText },
+  buttonText: { flex: 1, fontSize: 16, color: palette.text, textAlign: 'auto' },
+  hint: { color: palette.greyForText },
   backdrop: {
     flex: 1,
     alignItems: 'center',
@@ -190,7 +192,7 @@ const styles = StyleSheet.create({
     maxWidth: 480,
     maxHeight: 720,
     borderRadius: 14,
-    backgroundColor: colors.surface,
+    backgroundColor: palette.surface,
     overflow: 'hidden',
   },
   header: {
@@ -199,7 +201,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingTop: 14,
   },
-  title: { flex: 1, fontSize: 18, fontWeight: '700', color: colors.black },
+  title: { flex: 1, fontSize: 18, fontWeight: '700', color: palette.text },
   filter: { paddingHorizontal: 12 },
   row: {
     height: rowHeight,
@@ -207,13 +209,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 16,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.separator,
+    borderBottomColor: palette.separator,
   },
-  rowPressed: { backgroundColor: colors.lightGrey },
-  rowText: { flex: 1, fontSize: 16, color: colors.black },
+  rowPressed: { backgroundColor: palette.lightGrey },
+  rowText: { flex: 1, fontSize: 16, color: palette.text },
   rowTextSelected: { fontWeight: '600' },
   alignLeft: { textAlign: 'left' },
   alignRight: { textAlign: 'right' },
   mark: { width: 20, marginStart: 12, alignItems: 'center' },
-  empty: { padding: 16, fontSize: 16, color: colors.greyForText, textAlign: 'center' },
-});
+  empty: { padding: 16, fontSize: 16, color: palette.greyForText, textAlign: 'center' },
+}));

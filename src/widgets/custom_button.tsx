@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
 import { ProgressLabel } from './progress_label';
-import { colors, raised, surfaceUnderWhiteLabel } from './theme';
+import { raised, surfaceUnderLabel } from './theme';
+import { themedStyles, usePalette } from './scheme';
 
 export type CustomButtonProps = {
   onTap: () => void;
@@ -28,6 +29,8 @@ export function CustomButton({
   fill = false,
   testID,
 }: CustomButtonProps) {
+  const palette = usePalette();
+  const styles = useStyles();
   return (
     <Pressable
       onPress={onTap}
@@ -38,7 +41,7 @@ export function CustomButton({
       accessibilityState={{ busy, disabled: busy }}
       style={({ pressed }) => [
         styles.surface,
-        { backgroundColor: surfaceUnderWhiteLabel(color, labelSize, true) },
+        { backgroundColor: surfaceUnderLabel(palette, color, labelSize, true) },
         borderRadius !== undefined && { borderRadius },
         fill && styles.fill,
         pressed && styles.pressed,
@@ -53,7 +56,7 @@ export function CustomButton({
 
 const labelSize = 28;
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   surface: {
     ...raised(8),
     margin: 10,
@@ -64,5 +67,5 @@ const styles = StyleSheet.create({
   },
   fill: { flexGrow: 1 },
   pressed: { opacity: 0.8 },
-  label: { color: colors.white, fontSize: labelSize, fontWeight: '700', textAlign: 'center' },
-});
+  label: { color: palette.onAccent, fontSize: labelSize, fontWeight: '700', textAlign: 'center' },
+}));

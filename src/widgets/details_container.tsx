@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
-import { colors, raised } from './theme';
+import { raised } from './theme';
+import { themedStyles } from './scheme';
 
 export type DetailsContainerProps = {
   children?: ReactNode;
@@ -12,6 +13,7 @@ export type DetailsContainerProps = {
 
 /** A raised card stacking a section's rows at its start edge; it does not scroll. */
 export function DetailsContainer({ children, margin, testID }: DetailsContainerProps) {
+  const styles = useStyles();
   return (
     <View testID={testID} style={[styles.card, { margin }]}>
       {children}
@@ -19,13 +21,13 @@ export function DetailsContainer({ children, margin, testID }: DetailsContainerP
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   card: {
     ...raised(8),
-    backgroundColor: colors.surface,
+    backgroundColor: palette.surface,
     borderRadius: 10,
     padding: 10,
     flexDirection: 'column',
     alignItems: 'flex-start',
   },
-});
+}));

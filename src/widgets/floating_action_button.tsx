@@ -1,7 +1,8 @@
-import { type ColorValue, Pressable, StyleSheet } from 'react-native';
+import { type ColorValue, Pressable } from 'react-native';
 
 import { Icon, type IconName } from './icon';
-import { colors, raised } from './theme';
+import { raised } from './theme';
+import { themedStyles } from './scheme';
 
 export type FloatingActionButtonProps = {
   icon: IconName;
@@ -22,6 +23,7 @@ export function FloatingActionButton({
   label,
   testID,
 }: FloatingActionButtonProps) {
+  const styles = useStyles();
   return (
     <Pressable
       testID={testID}
@@ -35,7 +37,7 @@ export function FloatingActionButton({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   button: {
     ...raised(6),
     position: 'absolute',
@@ -44,9 +46,9 @@ const styles = StyleSheet.create({
     width: 56,
     height: 56,
     borderRadius: 28,
-    backgroundColor: colors.white,
+    backgroundColor: palette.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  pressed: { backgroundColor: colors.lightGrey },
-});
+  pressed: { backgroundColor: palette.lightGrey },
+}));

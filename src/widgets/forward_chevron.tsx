@@ -1,15 +1,16 @@
 import { StyleSheet } from 'react-native';
 
-import { colors } from './theme';
+import { usePalette } from './scheme';
 import { Icon } from './icon';
 
 /** The accent chevron at the end of a list card; `mirrored` points it forward in Arabic. */
 export function ForwardChevron({ mirrored }: { mirrored: boolean }) {
+  const palette = usePalette();
   return (
     <Icon
       name="chevron-forward"
       size={35}
-      color={colors.accent}
+      color={palette.accent}
       style={mirrored ? styles.mirrored : undefined}
       aria-hidden
     />

@@ -1,8 +1,8 @@
 import { lazy, Suspense } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { VehiclesImagesSliderProps } from './carouse_widget';
-import { colors } from './theme';
+import { themedStyles } from './scheme';
 
 export type { VehiclesImagesSliderProps } from './carouse_widget';
 
@@ -13,6 +13,7 @@ const LazyCarousel = lazy(() =>
 );
 
 export function VehiclesImagesSlider(props: VehiclesImagesSliderProps) {
+  const styles = useStyles();
   return (
     <Suspense fallback={<View style={styles.placeholder} />}>
       <LazyCarousel {...props} />
@@ -21,6 +22,6 @@ export function VehiclesImagesSlider(props: VehiclesImagesSliderProps) {
 }
 
 // The carousel's own shape, so that nothing below it moves once it arrives.
-const styles = StyleSheet.create({
-  placeholder: { alignSelf: 'stretch', aspectRatio: 1.8, backgroundColor: colors.lightGrey },
-});
+const useStyles = themedStyles((palette) => ({
+  placeholder: { alignSelf: 'stretch', aspectRatio: 1.8, backgroundColor: palette.lightGrey },
+}));

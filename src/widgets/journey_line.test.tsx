@@ -3,7 +3,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import type { JourneyDates } from '../utilities/journey';
 import { SharedData, SharedDataProvider } from '../utilities/shared_data';
 import { JourneyLine, type JourneyLineProps } from './journey_line';
-import { colors } from './theme';
+import { lightPalette as colors } from './theme';
 
 jest.useFakeTimers();
 

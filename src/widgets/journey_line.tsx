@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type { TranslationKey } from '../i18n';
 import type { Scalar } from '../models/json_value';
@@ -13,7 +13,7 @@ import {
 } from '../utilities/journey';
 import { useAppTranslation } from '../utilities/use_app_translation';
 import { textWrap } from './text_wrap';
-import { colors } from './theme';
+import { themedStyles } from './scheme';
 
 const milestoneLabels: Record<Milestone, TranslationKey> = {
   dispatch: 'journey_point_dispatch',
@@ -52,6 +52,7 @@ export function JourneyLine({
   status,
   notes = {},
 }: JourneyLineProps) {
+  const styles = useStyles();
   const { t, tCount, locale } = useAppTranslation();
   // Read at every render, so a screen shown again after midnight moves on.
   const journey = journeyOf(dates, localCalendarDay(new Date()), status);
@@ -172,25 +173,25 @@ const sizes = {
   compact: { sentence: 15, label: 11, point: 9, marker: 14, gap: 6 },
 };
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   // The card stacks its rows at the start; the line needs the card's width.
   box: { alignSelf: 'stretch', marginBottom: 6 },
-  sentence: { ...textWrap, fontWeight: '600', color: colors.black },
-  rail: { position: 'absolute', height: 2, backgroundColor: colors.lightGrey },
-  railReached: { backgroundColor: colors.accent },
+  sentence: { ...textWrap, fontWeight: '600', color: palette.text },
+  rail: { position: 'absolute', height: 2, backgroundColor: palette.lightGrey },
+  railReached: { backgroundColor: palette.accent },
   point: { position: 'absolute', borderWidth: 2 },
-  pointReached: { backgroundColor: colors.accent, borderColor: colors.accent },
-  pointAhead: { backgroundColor: colors.white, borderColor: colors.grey },
+  pointReached: { backgroundColor: palette.accent, borderColor: palette.accent },
+  pointAhead: { backgroundColor: palette.surface, borderColor: palette.grey },
   marker: {
     position: 'absolute',
     top: 0,
-    backgroundColor: colors.accentForLargeText,
+    backgroundColor: palette.accentForLargeText,
     borderWidth: 3,
-    borderColor: colors.white,
+    borderColor: palette.surface,
   },
   labels: { flexDirection: 'row', marginTop: 4 },
   label: { flex: 1, alignItems: 'center' },
-  name: { ...textWrap, color: colors.greyForText, textAlign: 'center' },
-  date: { color: colors.black, textAlign: 'center' },
-  note: { ...textWrap, color: colors.greyForText, textAlign: 'center' },
-});
+  name: { ...textWrap, color: palette.greyForText, textAlign: 'center' },
+  date: { color: palette.text, textAlign: 'center' },
+  note: { ...textWrap, color: palette.greyForText, textAlign: 'center' },
+}));

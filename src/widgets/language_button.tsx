@@ -1,10 +1,11 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
 import { useSharedData } from '../utilities/shared_data';
-import { colors } from './theme';
+import { themedStyles } from './scheme';
 
 /** The language switch of the navigation bars; its label names the other language. */
 export function LanguageButton() {
+  const styles = useStyles();
   const store = useSharedData('locale');
   const label = store.language;
   return (
@@ -30,17 +31,17 @@ export function LanguageButton() {
 
 export const labelScaleLimit = 1.3;
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   button: {
     margin: 5,
     paddingHorizontal: 12,
     paddingVertical: 6,
     borderRadius: 8,
     // A label under 18.66 px bold needs the deeper shade.
-    backgroundColor: colors.accentForText,
+    backgroundColor: palette.accentForText,
     alignItems: 'center',
     justifyContent: 'center',
   },
   pressed: { opacity: 0.7 },
-  label: { color: colors.white, fontSize: 18, fontWeight: '700' },
-});
+  label: { color: palette.onAccent, fontSize: 18, fontWeight: '700' },
+}));

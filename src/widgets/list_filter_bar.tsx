@@ -30,7 +30,7 @@ import {
 } from '../utilities/record_filter';
 import { useSharedDataStore } from '../utilities/shared_data';
 import { useAppTranslation } from '../utilities/use_app_translation';
-import { colors } from './theme';
+import { themedStyles, usePalette } from './scheme';
 import { showOffline } from './toast';
 
 // The server's status keeps its own direction inside an Arabic chip, and the count after it.
@@ -91,6 +91,7 @@ function Chip({
   hint?: string;
   testID: string;
 }) {
+  const styles = useStyles();
   return (
     <Pressable
       testID={testID}
@@ -125,6 +126,7 @@ function TextButton({
   onPress: () => void;
   testID: string;
 }) {
+  const styles = useStyles();
   return (
     <Pressable
       testID={testID}
@@ -147,11 +149,13 @@ function LoadAllControl({
   loaded: number;
   testID: string;
 }) {
+  const palette = usePalette();
+  const styles = useStyles();
   const { t, tCount } = useAppTranslation();
   if (loadAll.state === 'loading') {
     return (
       <View style={styles.progress}>
-        <ActivityIndicator color={colors.accent} accessibilityLabel={t('loading')} />
+        <ActivityIndicator color={palette.accent} accessibilityLabel={t('loading')} />
         <Text testID={`${testID}.progress`} style={styles.line} accessibilityLiveRegion="polite">
           {tCount('list_filter_loading_all', loaded)}
         </Text>
@@ -209,6 +213,7 @@ export function ListFilterBar({
   onMarkAllSeen,
   testID,
 }: ListFilterBarProps) {
+  const styles = useStyles();
   const { t, tCount } = useAppTranslation();
   const { selection } = view;
   const chosenStatus = selection.kind === 'status' ? selection.status : null;
@@ -295,6 +300,7 @@ export function ListFilterSummary({
   noMatch?: string;
   testID: string;
 }) {
+  const styles = useStyles();
   const { t } = useAppTranslation();
   const figures = { shown: formatCount(shown), loaded: formatCount(loaded) };
   return (
@@ -422,11 +428,11 @@ export function useFilteredList<K extends ChangeKind>({
   };
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   bar: {
-    backgroundColor: colors.background,
+    backgroundColor: palette.background,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.separator,
+    borderBottomColor: palette.separator,
     paddingVertical: 6,
   },
   chips: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 10 },
@@ -436,12 +442,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     borderRadius: 18,
     borderWidth: 1,
-    borderColor: colors.accentForText,
-    backgroundColor: colors.surface,
+    borderColor: palette.accentForText,
+    backgroundColor: palette.surface,
   },
-  chipSelected: { backgroundColor: colors.accentForText },
-  chipText: { color: colors.accentForText, fontSize: 15, fontWeight: '600' },
-  chipTextSelected: { color: colors.white },
+  chipSelected: { backgroundColor: palette.accentForText },
+  chipText: { color: palette.accentForText, fontSize: 15, fontWeight: '600' },
+  chipTextSelected: { color: palette.onAccent },
   pressed: { opacity: 0.7 },
   lineRow: {
     flexDirection: 'row',
@@ -451,12 +457,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingTop: 4,
   },
-  line: { color: colors.greyForText, fontSize: 14 },
-  failed: { color: colors.error, fontSize: 14 },
+  line: { color: palette.greyForText, fontSize: 14 },
+  failed: { color: palette.error, fontSize: 14 },
   progress: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   textButton: { paddingVertical: 6, paddingHorizontal: 4 },
-  textButtonText: { color: colors.accentOnBackground, fontSize: 15, fontWeight: '700' },
+  textButtonText: { color: palette.accentOnBackground, fontSize: 15, fontWeight: '700' },
   summary: { alignItems: 'center', gap: 6, paddingHorizontal: 16, paddingTop: 8 },
   summaryAlone: { flex: 1, justifyContent: 'center', padding: 24 },
-  message: { color: colors.greyForText, fontSize: 16, textAlign: 'center' },
-});
+  message: { color: palette.greyForText, fontSize: 16, textAlign: 'center' },
+}));

@@ -2,7 +2,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppTranslation } from '../utilities/use_app_translation';
 import type { ListRefreshButtonProps } from './list_refresh_button';
-import { colors } from './theme';
+import { usePalette } from './scheme';
 import { Icon } from './icon';
 
 /** A browser has no pull, so nothing above the list shows a reload under way. */
@@ -12,6 +12,7 @@ const iconSize = 26;
 
 /** A browser has no pull to refresh: the bar offers the reload instead. */
 export function ListRefreshButton({ onRefresh, refreshing, testID }: ListRefreshButtonProps) {
+  const palette = usePalette();
   const { t } = useAppTranslation();
   return (
     <Pressable
@@ -28,10 +29,10 @@ export function ListRefreshButton({ onRefresh, refreshing, testID }: ListRefresh
       {refreshing ? (
         <View style={styles.spinner}>
           {/* The button itself says it is busy. */}
-          <ActivityIndicator testID={`${testID}.progress`} color={colors.accent} aria-hidden />
+          <ActivityIndicator testID={`${testID}.progress`} color={palette.accent} aria-hidden />
         </View>
       ) : (
-        <Icon name="refresh" size={iconSize} color={colors.accent} aria-hidden />
+        <Icon name="refresh" size={iconSize} color={palette.accent} aria-hidden />
       )}
     </Pressable>
   );

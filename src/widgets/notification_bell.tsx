@@ -4,7 +4,7 @@ import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
 import { localNotifications } from '../platform/local_notifications';
 import { debugLog, errorMessage } from '../utilities/debug_log';
 import { useAppTranslation } from '../utilities/use_app_translation';
-import { colors } from './theme';
+import { usePalette } from './scheme';
 import { Icon } from './icon';
 
 type NotificationBellProps = { testID: string; style?: StyleProp<ViewStyle> };
@@ -14,6 +14,7 @@ type NotificationBellProps = { testID: string; style?: StyleProp<ViewStyle> };
  * asked yet); nothing is shown where there is nothing to ask.
  */
 export function NotificationBell({ testID, style }: NotificationBellProps) {
+  const palette = usePalette();
   const { t } = useAppTranslation();
   const [askable, setAskable] = useState(() => localNotifications.canAskPermission());
   if (!askable) {
@@ -34,7 +35,7 @@ export function NotificationBell({ testID, style }: NotificationBellProps) {
       hitSlop={8}
       style={style}
     >
-      <Icon name="notifications-outline" size={26} color={colors.grey} />
+      <Icon name="notifications-outline" size={26} color={palette.grey} />
     </Pressable>
   );
 }

@@ -1,13 +1,14 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { dateAndTimeOf } from '../utilities/freshness';
 import { useSharedData } from '../utilities/shared_data';
 import { useAppTranslation } from '../utilities/use_app_translation';
-import { colors } from './theme';
+import { themedStyles } from './scheme';
 
 /** While the tabs show the data kept on the device: since when they are. */
 export function OfflineBanner() {
+  const styles = useStyles();
   const { t } = useAppTranslation();
   const store = useSharedData('offline');
   // Drawn above the tabs' own headers, so it takes the top inset that they then leave out.
@@ -30,7 +31,7 @@ export function OfflineBanner() {
   );
 }
 
-const styles = StyleSheet.create({
-  banner: { backgroundColor: colors.black, paddingHorizontal: 16, paddingBottom: 6 },
-  text: { color: colors.white, fontSize: 14, textAlign: 'center' },
-});
+const useStyles = themedStyles((palette) => ({
+  banner: { backgroundColor: palette.snackBar, paddingHorizontal: 16, paddingBottom: 6 },
+  text: { color: palette.onSnackBar, fontSize: 14, textAlign: 'center' },
+}));

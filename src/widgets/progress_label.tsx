@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { centredCover, colors } from './theme';
+import { centredCover } from './theme';
+import { usePalette } from './scheme';
 
 /**
  * A button's label that gives way to a spinner while the button's write is out; the label
@@ -10,18 +11,19 @@ import { centredCover, colors } from './theme';
 export function ProgressLabel({
   busy,
   children,
-  color = colors.white,
+  color,
 }: {
   busy: boolean;
   children: ReactNode;
   color?: string;
 }) {
+  const palette = usePalette();
   return (
     <View>
       <View style={busy && styles.hidden}>{children}</View>
       {busy && (
         <View style={styles.spinner}>
-          <ActivityIndicator testID="button.progress" color={color} />
+          <ActivityIndicator testID="button.progress" color={color ?? palette.onAccent} />
         </View>
       )}
     </View>

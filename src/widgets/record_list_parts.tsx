@@ -19,7 +19,7 @@ import {
 import type { ListPager, PagerState } from '../utilities/list_pager';
 import { useSharedDataStore } from '../utilities/shared_data';
 import { useAppTranslation } from '../utilities/use_app_translation';
-import { colors } from './theme';
+import { themedStyles, usePalette } from './scheme';
 import { showOffline, showRequestFailed } from './toast';
 
 // Browsers report fractional scroll positions; a pixel short of the end is the end.
@@ -257,6 +257,7 @@ export function useRetryPage(pager: ListPager): () => void {
 }
 
 function RetryButton({ onRetry, testID }: { onRetry: () => void; testID: string }) {
+  const styles = useStyles();
   const { t } = useAppTranslation();
   return (
     <Pressable
@@ -291,6 +292,8 @@ export function RecordListEmpty({
   retryTestID: string;
   testID: string;
 }) {
+  const palette = usePalette();
+  const styles = useStyles();
   const { t } = useAppTranslation();
   if (pagerState.refreshing && pullShowsRefresh) {
     return null;
@@ -302,7 +305,7 @@ export function RecordListEmpty({
         <ActivityIndicator
           testID={`${testID}.loading`}
           size="large"
-          color={colors.accent}
+          color={palette.accent}
           accessibilityLabel={t('loading')}
         />
       </View>
@@ -341,6 +344,8 @@ export function RecordListFooter({
   retryTestID: string;
   testID: string;
 }) {
+  const palette = usePalette();
+  const styles = useStyles();
   const { t } = useAppTranslation();
   let line: ReactElement | null = null;
   if (pagerState.loading) {
@@ -348,7 +353,7 @@ export function RecordListFooter({
     line = pagerState.refreshing ? null : (
       <ActivityIndicator
         testID={`${testID}.more`}
-        color={colors.accent}
+        color={palette.accent}
         accessibilityLabel={t('loading')}
       />
     );
@@ -380,9 +385,9 @@ export const recordListStyles = StyleSheet.create({
   footerSpace: { paddingBottom: footerSpace },
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  message: { color: colors.greyForText, fontSize: 16, textAlign: 'center' },
+  message: { color: palette.greyForText, fontSize: 16, textAlign: 'center' },
   footer: {
     minHeight: footerHeight,
     alignItems: 'center',
@@ -401,8 +406,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 6,
     borderRadius: 8,
-    backgroundColor: colors.accentForText,
+    backgroundColor: palette.accentForText,
   },
   pressed: { opacity: 0.8 },
-  retryText: { color: colors.white, fontSize: 15, fontWeight: '700' },
-});
+  retryText: { color: palette.onAccent, fontSize: 15, fontWeight: '700' },
+}));

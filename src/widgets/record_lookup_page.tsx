@@ -1,13 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Text, View } from 'react-native';
 
 import type { TranslationKey } from '../i18n';
 import type { RecordLookup } from '../navigation/use_record_param';
 import type { TabStackParamList } from '../navigation/types';
 import { useAppTranslation } from '../utilities/use_app_translation';
 import { AccentButton } from './accent_button';
-import { colors } from './theme';
+import { themedStyles, usePalette } from './scheme';
 
 export type LookupKind = 'vehicle' | 'container' | 'user';
 
@@ -25,12 +25,14 @@ export function RecordLookupPage({
   lookup: Exclude<RecordLookup<unknown>, { kind: 'found' }>;
   kind: LookupKind;
 }) {
+  const palette = usePalette();
+  const styles = useStyles();
   const { t } = useAppTranslation();
   const navigation = useNavigation<StackNavigationProp<TabStackParamList>>();
   if (lookup.kind === 'looking') {
     return (
       <View style={styles.page} testID={`${kind}.looking`} aria-busy>
-        <ActivityIndicator color={colors.accent} size="large" />
+        <ActivityIndicator color={palette.accent} size="large" />
         <Text style={styles.text} role="status">
           {t(texts[kind].looking)}
         </Text>
@@ -63,15 +65,15 @@ export function RecordLookupPage({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   page: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
     gap: 16,
-    backgroundColor: colors.background,
+    backgroundColor: palette.background,
   },
-  text: { fontSize: 18, color: colors.black, textAlign: 'center' },
+  text: { fontSize: 18, color: palette.text, textAlign: 'center' },
   actions: { width: '100%', maxWidth: 360, gap: 12 },
-});
+}));

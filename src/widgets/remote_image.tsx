@@ -1,15 +1,8 @@
 import { useMemo, useState } from 'react';
-import {
-  Image,
-  type ImageResizeMode,
-  type StyleProp,
-  StyleSheet,
-  View,
-  type ViewStyle,
-} from 'react-native';
+import { Image, type ImageResizeMode, type StyleProp, View, type ViewStyle } from 'react-native';
 
 import { safeImageAddress } from '../utilities/image_address';
-import { colors } from './theme';
+import { themedStyles } from './scheme';
 
 /** The app's own picture, shown for a vehicle without images and for one that fails to load. */
 export const splashPicture = require('../../images/splash_image.jpg') as number;
@@ -34,6 +27,7 @@ export function RemoteImage({
   accessibilityLabel,
   testID,
 }: RemoteImageProps) {
+  const styles = useStyles();
   // On the web the address is written into a style sheet: server text must not break out of it.
   const address = useMemo(() => safeImageAddress(uri), [uri]);
   // Keyed by address, so that a recycled row never keeps another picture's phase.
@@ -66,9 +60,9 @@ export function RemoteImage({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   box: { overflow: 'hidden' },
-  placeholder: { backgroundColor: colors.lightGrey },
+  placeholder: { backgroundColor: palette.lightGrey },
   // A size of its own: on the web a bundled picture otherwise keeps its file's size.
   picture: { position: 'absolute', top: 0, start: 0, width: '100%', height: '100%' },
-});
+}));

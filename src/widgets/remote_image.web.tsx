@@ -4,7 +4,7 @@ import { type ImageResizeMode, StyleSheet, View } from 'react-native';
 import { safeImageAddress } from '../utilities/image_address';
 import { loadWhenSeen } from './load_when_seen.web';
 import type { RemoteImageProps, splashPicture as deviceSplashPicture } from './remote_image';
-import { colors } from './theme';
+import { lightPalette } from './theme';
 
 export type { RemoteImageProps } from './remote_image';
 
@@ -101,7 +101,11 @@ const pictureStyle = {
   height: '100%',
 } as const;
 
-const loadingStyle = { ...pictureStyle, backgroundColor: colors.lightGrey } as const;
+// A plain element: the scheme reaches it through the variable its root sets.
+const loadingStyle = {
+  ...pictureStyle,
+  backgroundColor: `var(--palette-lightGrey, ${lightPalette.lightGrey})`,
+} as const;
 
 const styles = StyleSheet.create({
   box: { overflow: 'hidden' },

@@ -1,8 +1,8 @@
 import { useContext } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { colors } from './theme';
+import { themedStyles } from './scheme';
 import { createTimedMessage } from './timed_message';
 
 export const snackBarDurationMs = 2000;
@@ -21,6 +21,7 @@ export function hideSnackBar(): void {
 
 /** Draws the current bar; render it once, at the root, after the navigation. */
 export function SnackBarHost() {
+  const styles = useStyles();
   const shown = bars.useCurrent();
   // Read without the hook so that a tree without a SafeAreaProvider still works.
   const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
@@ -42,15 +43,15 @@ export function SnackBarHost() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   bar: {
     position: 'absolute',
     start: 0,
     end: 0,
     bottom: 0,
-    backgroundColor: colors.snackBar,
+    backgroundColor: palette.snackBar,
     paddingHorizontal: 16,
     paddingTop: 14,
   },
-  text: { color: colors.white, fontSize: 14, textAlign: 'auto' },
-});
+  text: { color: palette.onSnackBar, fontSize: 14, textAlign: 'auto' },
+}));

@@ -1,9 +1,11 @@
 import {
-  colors,
   contrastRatio,
+  lightPalette,
   neededContrast,
+  type Palette,
+  palettes,
   readableShade,
-  surfaceUnderWhiteLabel,
+  surfaceUnderLabel,
 } from './theme';
 
 /**
@@ -65,31 +67,73 @@ describe('readableShade', () => {
   });
 });
 
-describe('the palette', () => {
-  // Every pairing of text and background that the app draws with these colours.
-  it.each<[string, string, string, number]>([
-    ['white label on the large-text orange', colors.white, colors.accentForLargeText, 3],
-    ['white label on the text orange', colors.white, colors.accentForText, 4.5],
-    ['orange text on white', colors.accentForText, colors.surface, 4.5],
-    ['white text on the success green', colors.white, colors.success, 4.5],
-    ['white text on the error red', colors.white, colors.error, 4.5],
-    ['error text on white', colors.error, colors.surface, 4.5],
-    ['secondary text on white', colors.greyForText, colors.surface, 4.5],
-    ['secondary text on the background', colors.greyForText, colors.background, 4.5],
-    ['focus ring on the background', colors.accentForText, colors.background, 3],
-  ])('%s reads', (_name, foreground, background, ratio) => {
-    expect(contrastRatio(foreground, background)).toBeGreaterThanOrEqual(ratio);
+describe('readableShade on a dark background', () => {
+  it.each([3, 4.5, 7])('lightens a deep orange just enough for %d:1, keeping its hue', (ratio) => {
+    const shade = readableShade('#804A00', '#1C1C1E', ratio);
+    expect(contrastRatio(shade, '#1C1C1E')).toBeGreaterThanOrEqual(ratio);
+    expect(contrastRatio(shade, '#1C1C1E')).toBeLessThan(ratio + 0.1);
+    expect(orangeHue(shade)).toBeCloseTo(orangeHue('#804A00'), 1);
+  });
+
+  it('ends at white where no shade reaches the ratio', () => {
+    expect(readableShade('#804A00', '#000000', 25)).toBe('#FFFFFF');
   });
 });
 
-describe('surfaceUnderWhiteLabel', () => {
+type Role = Exclude<keyof Palette, 'dark' | 'overlay'>;
+
+// Every pairing of a text or a control with what it sits on that the app draws.
+const pairs: [string, Role, Role, number][] = [
+  ['text on the surface', 'text', 'surface', 4.5],
+  ['text on the background', 'text', 'background', 4.5],
+  ['text on a pressed row', 'text', 'lightGrey', 4.5],
+  ['the label on the large-text accent', 'onAccent', 'accentForLargeText', 3],
+  ['the label on the text accent', 'onAccent', 'accentForText', 4.5],
+  ['accent text on the surface', 'accentForText', 'surface', 4.5],
+  ['accent text on the background', 'accentOnBackground', 'background', 4.5],
+  ['large accent text on the surface', 'accentForLargeText', 'surface', 3],
+  ['header titles on the bar', 'accentForText', 'bar', 4.5],
+  ['the label on the success colour', 'onAccent', 'success', 4.5],
+  ['the label on the error colour', 'onAccent', 'error', 4.5],
+  ['error text on the surface', 'error', 'surface', 4.5],
+  ['secondary text on the surface', 'greyForText', 'surface', 4.5],
+  ['secondary text on the background', 'greyForText', 'background', 4.5],
+  ['the change mark', 'changedText', 'changedBackground', 4.5],
+  ['the snack bar', 'onSnackBar', 'snackBar', 4.5],
+  ['grey icons and frames on the surface', 'grey', 'surface', 3],
+  ['grey tab icons on the bar', 'grey', 'bar', 3],
+  ['the focus ring on the background', 'accentForText', 'background', 3],
+  ['the focus ring on the surface', 'accentForText', 'surface', 3],
+];
+
+describe.each(Object.entries(palettes))('the %s palette', (_scheme, palette) => {
+  it.each(pairs)('%s reads', (_name, foreground, background, ratio) => {
+    expect(contrastRatio(palette[foreground], palette[background])).toBeGreaterThanOrEqual(ratio);
+  });
+});
+
+describe('the two palettes', () => {
+  it('have the same roles', () => {
+    expect(Object.keys(palettes.dark).sort()).toEqual(Object.keys(palettes.light).sort());
+  });
+
+  it('start from the system orange of each appearance', () => {
+    expect([palettes.light.accent, palettes.dark.accent]).toEqual(['#FF9500', '#FF9F0A']);
+  });
+});
+
+describe('surfaceUnderLabel', () => {
   it.each([
-    [24, true, colors.accentForLargeText],
-    [28, true, colors.accentForLargeText],
-    [24, false, colors.accentForLargeText],
-    [18, true, colors.accentForText],
-    [20, false, colors.accentForText],
+    [24, true, lightPalette.accentForLargeText],
+    [28, true, lightPalette.accentForLargeText],
+    [24, false, lightPalette.accentForLargeText],
+    [18, true, lightPalette.accentForText],
+    [20, false, lightPalette.accentForText],
   ])('puts a %s px label (bold: %s) on %s', (fontSize, bold, expected) => {
-    expect(surfaceUnderWhiteLabel(colors.accent, fontSize, bold)).toBe(expected);
+    expect(surfaceUnderLabel(lightPalette, lightPalette.accent, fontSize, bold)).toBe(expected);
+  });
+
+  it('keeps the dark accent, which already reads under its black label', () => {
+    expect(surfaceUnderLabel(palettes.dark, palettes.dark.accent, 18, true)).toBe('#FF9F0A');
   });
 });

@@ -31,9 +31,13 @@ export function neededContrast(fontSize: number, bold: boolean): number {
 
 const readableShades = new Map<string, string>();
 
+// Where black and white give a background the same contrast: below it, lighter shades read.
+const darkBackgroundLuminance = 0.179;
+
 /**
- * `color` itself where it has `ratio` against `other`, else the lightest deeper shade of
- * it (same hue and saturation) that has: a brand colour made readable under or as text.
+ * `color` itself where it has `ratio` against `other`, else the nearest shade of it (same hue
+ * and saturation) that has: deeper on a light `other`, lighter on a dark one. A brand colour
+ * made readable under or as text.
  */
 export function readableShade(color: string, other: string, ratio: number): string {
   if (!isHexColor(color) || !isHexColor(other)) {
@@ -48,13 +52,14 @@ export function readableShade(color: string, other: string, ratio: number): stri
   const [hue, saturation, lightness] = toHsl(color);
   const otherLuminance = luminance(other);
   const reads = (shade: Bytes) => contrastOf(luminanceOf(shade), otherLuminance) >= ratio;
-  // In bytes, not text: the app's start measures its palette with this, step by step.
+  const direction = otherLuminance < darkBackgroundLuminance ? 1 : -1;
+  // In bytes, not text: the app's start measures its palettes with this, step by step.
   let shade: Bytes | null = null;
-  // Black, the deepest shade, ends the search even where it falls short of the ratio.
+  // Black (white on a dark `other`) ends the search even where it falls short of the ratio.
   for (
-    let step = Math.round(lightness * 1000) - 1;
-    step >= 0 && !reads(shade ?? bytesOf(color));
-    step -= 1
+    let step = Math.round(lightness * 1000) + direction;
+    step >= 0 && step <= 1000 && !reads(shade ?? bytesOf(color));
+    step += direction
   ) {
     shade = hslBytes(hue, saturation, step / 1000);
   }
@@ -63,46 +68,131 @@ export function readableShade(color: string, other: string, ratio: number): stri
   return found;
 }
 
-const systemOrange = '#FF9500';
-const systemGreen = '#4CAF50';
-const systemRed = '#FF3B30';
-const systemGrey = '#8E8E93';
+/** The colours a scheme starts from: the iOS system palette of its appearance. */
+interface SchemeBase {
+  dark: boolean;
+  accent: string;
+  green: string;
+  red: string;
+  grey: string;
+  text: string;
+  onAccent: string;
+  surface: string;
+  background: string;
+  lightGrey: string;
+  separator: string;
+  snackBar: string;
+  onSnackBar: string;
+  bar: string;
+  changedBackground: string;
+}
 
-/** The app's colours: the light iOS palette with the system orange as accent. */
-export const colors = {
-  /** Where no text sits on it or in it: icons, spinners, selection, the text fields' frame. */
-  accent: systemOrange,
-  /** The accent under large white labels, or as large text on white. */
-  accentForLargeText: readableShade(systemOrange, '#FFFFFF', 3),
-  /** The accent under smaller white labels, or as text on white. */
-  accentForText: readableShade(systemOrange, '#FFFFFF', 4.5),
-  /** The accent as text on the grey background. */
-  accentOnBackground: readableShade(systemOrange, '#F2F2F7', 4.5),
-  /** Deep enough for white text on it. */
-  success: readableShade(systemGreen, '#FFFFFF', 4.5),
-  /** Deep enough for white text on it, and for text on white. */
-  error: readableShade(systemRed, '#FFFFFF', 4.5),
-  white: '#FFFFFF',
-  black: '#000000',
+/** Each text and control colour searched against what it sits on, the same way in both schemes. */
+function paletteOf(base: SchemeBase) {
+  // Under the label and as text on the cards: readable against both.
+  const underLabelAndOnSurface = (color: string, ratio: number) =>
+    readableShade(readableShade(color, base.onAccent, ratio), base.surface, ratio);
+  return {
+    dark: base.dark,
+    /** Where no text sits on it or in it: icons, spinners, selection, the text fields' frame. */
+    accent: base.accent,
+    /** The accent under large labels, or as large text on the surface. */
+    accentForLargeText: underLabelAndOnSurface(base.accent, 3),
+    /** The accent under smaller labels, or as text on the surface. */
+    accentForText: underLabelAndOnSurface(base.accent, 4.5),
+    /** The accent as text on the background. */
+    accentOnBackground: readableShade(base.accent, base.background, 4.5),
+    /** Deep enough for the label on it. */
+    success: readableShade(base.green, base.onAccent, 4.5),
+    /** Deep enough for the label on it, and for text on the surface. */
+    error: underLabelAndOnSurface(base.red, 4.5),
+    /** Labels and icons on the accent, the success and the error colours. */
+    onAccent: base.onAccent,
+    /** The main text, on the surface and on the background. */
+    text: base.text,
+    surface: base.surface,
+    background: base.background,
+    /** Icons, frames and disabled labels. */
+    grey: readableShade(base.grey, base.surface, 3),
+    /** Secondary text on the surface or on the background. */
+    greyForText: readableShade(readableShade(base.grey, base.background, 4.5), base.surface, 4.5),
+    lightGrey: base.lightGrey,
+    separator: base.separator,
+    overlay: 'rgba(128, 128, 128, 0.3)',
+    snackBar: readableShade(base.snackBar, base.onSnackBar, 4.5),
+    /** Text on the snack bar and the offline banner. */
+    onSnackBar: base.onSnackBar,
+    /** The navigation bars, the tab bar and the browser's own bar. */
+    bar: base.bar,
+    /** The change mark on a card: a tinted badge with accent text deep enough to read on it. */
+    changedBackground: base.changedBackground,
+    changedText: readableShade(base.accent, base.changedBackground, 4.5),
+  } as const;
+}
+
+export type Palette = ReturnType<typeof paletteOf>;
+
+export type SchemeName = 'light' | 'dark';
+
+/** The light iOS palette with the system orange as accent. */
+export const lightPalette: Palette = paletteOf({
+  dark: false,
+  accent: '#FF9500',
+  green: '#4CAF50',
+  red: '#FF3B30',
+  grey: '#8E8E93',
+  text: '#000000',
+  onAccent: '#FFFFFF',
   surface: '#FFFFFF',
   background: '#F2F2F7',
-  /** Icons, frames and disabled labels. */
-  grey: systemGrey,
-  /** Secondary text on white or on the background. */
-  greyForText: readableShade(systemGrey, '#F2F2F7', 4.5),
   lightGrey: '#E5E5EA',
   separator: '#C6C6C8',
-  overlay: 'rgba(128, 128, 128, 0.3)',
   snackBar: '#000000',
-} as const;
+  onSnackBar: '#FFFFFF',
+  bar: '#FFFFFF',
+  changedBackground: '#FFF1DC',
+});
+
+/**
+ * The dark iOS palette: black behind, raised greys for cards and bars, the dark system
+ * orange; labels on the bright fills are black, since white on them cannot reach 4.5:1.
+ */
+export const darkPalette: Palette = paletteOf({
+  dark: true,
+  accent: '#FF9F0A',
+  green: '#4CAF50',
+  red: '#FF453A',
+  grey: '#8E8E93',
+  text: '#FFFFFF',
+  onAccent: '#000000',
+  surface: '#1C1C1E',
+  background: '#000000',
+  lightGrey: '#2C2C2E',
+  separator: '#38383A',
+  snackBar: '#3A3A3C',
+  onSnackBar: '#FFFFFF',
+  bar: '#1C1C1E',
+  changedBackground: '#3D2A0F',
+});
+
+export const palettes: Readonly<Record<SchemeName, Palette>> = {
+  light: lightPalette,
+  dark: darkPalette,
+};
 
 // On the web, one style rule draws the keyboard's focus ring on every control; in the
-// text shade, so that the ring stands out against white and the grey background alike.
-installFocusRing(colors.accentForText);
+// text shade, so that the ring stands out against the surface and the background alike.
+// The scheme's root puts the current palette's shade in once it knows the scheme.
+installFocusRing(lightPalette.accentForText);
 
-/** The surface under a white label of this size: the colour, deepened until the label reads. */
-export function surfaceUnderWhiteLabel(color: string, fontSize: number, bold: boolean): string {
-  return readableShade(color, colors.white, neededContrast(fontSize, bold));
+/** The surface under a label of this size on the accent colours: deepened (or lightened) until it reads. */
+export function surfaceUnderLabel(
+  palette: Palette,
+  color: string,
+  fontSize: number,
+  bold: boolean,
+): string {
+  return readableShade(color, palette.onAccent, neededContrast(fontSize, bold));
 }
 
 /**
@@ -112,7 +202,8 @@ export function surfaceUnderWhiteLabel(color: string, fontSize: number, bold: bo
 export function raised(elevation: number): ViewStyle {
   return {
     elevation,
-    shadowColor: colors.black,
+    // Black in both schemes: a shadow only ever darkens.
+    shadowColor: '#000000',
     shadowOffset: { width: 0, height: elevation / 2 },
     shadowOpacity: 0.2,
     shadowRadius: elevation,

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { colors } from './theme';
+import { lightPalette as colors } from './theme';
 import { hideToast, showToast, ToastHost, type ToastRequest } from './toast';
 
 describe('ToastHost', () => {

@@ -1,8 +1,9 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type { SharedData } from '../utilities/shared_data';
 import { translateNow } from '../utilities/use_app_translation';
-import { centredCover, colors } from './theme';
+import { centredCover } from './theme';
+import { themedStyles, usePalette } from './scheme';
 import { createTimedMessage } from './timed_message';
 
 export type ToastKind = 'success' | 'error';
@@ -17,9 +18,9 @@ export type ToastRequest = {
 /** About as long as a short platform toast. */
 export const toastDurationMs = 2000;
 
-const looks: Record<ToastKind, { background: string; fontSize: number }> = {
-  success: { background: colors.success, fontSize: 16 },
-  error: { background: colors.error, fontSize: 18 },
+const looks: Record<ToastKind, { background: 'success' | 'error'; fontSize: number }> = {
+  success: { background: 'success', fontSize: 16 },
+  error: { background: 'error', fontSize: 18 },
 };
 
 const toasts = createTimedMessage<ToastRequest>(toastDurationMs);
@@ -54,6 +55,8 @@ export function hideToast(): void {
 
 /** Draws the current toast; render it once, at the root, after the navigation. */
 export function ToastHost() {
+  const palette = usePalette();
+  const styles = useStyles();
   const shown = toasts.useCurrent();
   if (shown === null) {
     return null;
@@ -71,7 +74,7 @@ export function ToastHost() {
         accessibilityRole="alert"
         accessibilityLiveRegion="polite"
         accessibilityLabel={text}
-        style={[styles.toast, { backgroundColor: look.background }]}
+        style={[styles.toast, { backgroundColor: palette[look.background] }]}
       >
         <Text style={[styles.text, { fontSize: fontSize ?? look.fontSize }]}>{text}</Text>
       </View>
@@ -79,7 +82,7 @@ export function ToastHost() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   layer: { ...centredCover, padding: 24 },
   toast: {
     maxWidth: '100%',
@@ -87,5 +90,5 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     borderRadius: 8,
   },
-  text: { color: colors.white, textAlign: 'center' },
-});
+  text: { color: palette.onAccent, textAlign: 'center' },
+}));

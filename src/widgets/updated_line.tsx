@@ -1,11 +1,11 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { freshnessOf, freshnessText } from '../utilities/freshness';
 import type { ListPager } from '../utilities/list_pager';
 import { useSharedData } from '../utilities/shared_data';
 import { useAppTranslation } from '../utilities/use_app_translation';
-import { colors } from './theme';
+import { themedStyles } from './scheme';
 
 const minuteMs = 60_000;
 
@@ -21,6 +21,7 @@ function useMinuteClock(): number {
 
 /** When a list was last loaded, in words: "Updated 5 minutes ago"; nothing before it was. */
 export function UpdatedLine({ at, testID }: { at: number | null; testID: string }) {
+  const styles = useStyles();
   const { t, tCount } = useAppTranslation();
   const now = useMinuteClock();
   if (at === null) {
@@ -55,6 +56,6 @@ export function UsersUpdatedLine({ testID }: { testID: string }) {
   return <UpdatedLine at={store.userUsersLoadedAt} testID={testID} />;
 }
 
-const styles = StyleSheet.create({
-  line: { color: colors.greyForText, fontSize: 13 },
-});
+const useStyles = themedStyles((palette) => ({
+  line: { color: palette.greyForText, fontSize: 13 },
+}));

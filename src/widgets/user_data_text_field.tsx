@@ -1,7 +1,6 @@
 import { useLocale } from '@react-navigation/native';
 import { type ReactNode, type Ref, useState } from 'react';
 import {
-  StyleSheet,
   Text,
   TextInput,
   type TextInputProps,
@@ -10,7 +9,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { colors } from './theme';
+import { themedStyles, usePalette } from './scheme';
+import type { Palette } from './theme';
 
 export type UserDataTextFieldProps = {
   /** Already translated; floats to the border once the field has focus or text. */
@@ -58,6 +58,8 @@ export function UserDataTextField({
   ref,
   testID,
 }: UserDataTextFieldProps) {
+  const palette = usePalette();
+  const styles = useStyles();
   const [ownText, setOwnText] = useState(initialText);
   const [focused, setFocused] = useState(false);
   const text = value ?? ownText;
@@ -107,8 +109,8 @@ export function UserDataTextField({
           // react-native-web reads only the older prop.
           blurOnSubmit={submitBehavior === undefined ? undefined : submitBehavior !== 'submit'}
           style={[styles.input, alignment]}
-          selectionColor={colors.accent}
-          cursorColor={colors.accent}
+          selectionColor={palette.accent}
+          cursorColor={palette.accent}
         />
         {icon != null && (
           <View testID={testID === undefined ? undefined : `${testID}.icon`} style={styles.icon}>
@@ -146,33 +148,33 @@ export function UserDataTextField({
 }
 
 /** The frame of a text field, for a control that must look like one (the country picker). */
-export const fieldFrame: ViewStyle = {
+export const fieldFrame = (palette: Palette): ViewStyle => ({
   flexDirection: 'row',
   alignItems: 'center',
   alignSelf: 'stretch',
   minHeight: 56,
   borderWidth: 1,
   borderRadius: 15,
-  borderColor: colors.grey,
-  backgroundColor: colors.surface,
+  borderColor: palette.grey,
+  backgroundColor: palette.surface,
   paddingHorizontal: 12,
-};
+});
 
 /** Past this the floating label would cover the typed text. */
 export const floatingLabelScaleLimit = 1.5;
 const floatingLabelLine = 16;
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   field: { alignSelf: 'stretch', marginVertical: 8 },
-  frame: fieldFrame,
-  frameFocused: { borderColor: colors.accentForLargeText, borderWidth: 2, paddingHorizontal: 11 },
-  frameError: { borderColor: colors.error },
+  frame: fieldFrame(palette),
+  frameFocused: { borderColor: palette.accentForLargeText, borderWidth: 2, paddingHorizontal: 11 },
+  frameError: { borderColor: palette.error },
   input: {
     flex: 1,
     alignSelf: 'stretch',
     paddingVertical: 14,
     fontSize: 16,
-    color: colors.black,
+    color: palette.text,
     // The frame's orange border is the focus ring; the browser's own would sit inside it.
     outlineWidth: 0,
     // Chromium draws an "auto" outline whatever its width; a solid one of width 0 is none.
@@ -184,11 +186,11 @@ const styles = StyleSheet.create({
   label: {
     position: 'absolute',
     start: 12,
-    color: colors.black,
-    backgroundColor: colors.surface,
+    color: palette.text,
+    backgroundColor: palette.surface,
   },
   labelInside: { top: 17, fontSize: 16, paddingHorizontal: 0 },
   labelFloating: { top: -9, fontSize: 12, lineHeight: floatingLabelLine, paddingHorizontal: 4 },
-  labelFocused: { color: colors.accentForText },
-  error: { color: colors.error, fontSize: 13, marginTop: 4, marginHorizontal: 12 },
-});
+  labelFocused: { color: palette.accentForText },
+  error: { color: palette.error, fontSize: 13, marginTop: 4, marginHorizontal: 12 },
+}));

@@ -1,10 +1,10 @@
 import type { ReactNode, RefObject } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 
 import { useAppTranslation } from '../utilities/use_app_translation';
 import { BusyOverlay } from './busy_overlay';
 import { CustomButton } from './custom_button';
-import { colors } from './theme';
+import { themedStyles, usePalette } from './scheme';
 
 type Props = {
   children: ReactNode;
@@ -25,6 +25,8 @@ export function UserFormPage({
   busy,
   scrollRef,
 }: Props) {
+  const palette = usePalette();
+  const styles = useStyles();
   const { t } = useAppTranslation();
   return (
     <View style={styles.page}>
@@ -38,7 +40,7 @@ export function UserFormPage({
         <CustomButton
           testID={submitTestID}
           text={submitText}
-          color={colors.accent}
+          color={palette.accent}
           onTap={onSubmit}
         />
       </ScrollView>
@@ -47,7 +49,7 @@ export function UserFormPage({
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.background },
+const useStyles = themedStyles((palette) => ({
+  page: { flex: 1, backgroundColor: palette.background },
   content: { paddingBottom: 24 },
-});
+}));

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from './theme';
+import { themedStyles } from './scheme';
 
 export type UserProfileContainerProps = {
   /** Already composed by the caller: label, " : " and value. */
@@ -10,6 +10,7 @@ export type UserProfileContainerProps = {
 
 /** One line of the profile card, over a thin separator. */
 export function UserProfileContainer({ text, testID }: UserProfileContainerProps) {
+  const styles = useStyles();
   return (
     <View testID={testID} style={styles.line}>
       <Text style={styles.text}>{text}</Text>
@@ -17,7 +18,7 @@ export function UserProfileContainer({ text, testID }: UserProfileContainerProps
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   // Stretches itself: the card aligns its children to the start and would shrink it.
   line: {
     alignSelf: 'stretch',
@@ -26,9 +27,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingVertical: 8,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.separator,
+    borderBottomColor: palette.separator,
     // Stacked marks would otherwise draw over the lines below.
     overflow: 'hidden',
   },
-  text: { fontSize: 18, lineHeight: 24, fontWeight: '300', color: colors.black },
-});
+  text: { fontSize: 18, lineHeight: 24, fontWeight: '300', color: palette.text },
+}));

@@ -12,8 +12,8 @@ import {
   type CardLineTone,
   type VehiclesAndContainersContainerProps,
 } from './record_card_shape';
-import { changedColors } from './card_line_colors';
-import { colors, raised } from './theme';
+import { raised } from './theme';
+import { themedStyles } from './scheme';
 
 export {
   cardHeights,
@@ -51,6 +51,8 @@ export function VehiclesAndContainersContainer({
   fixedHeight = false,
   testID,
 }: VehiclesAndContainersContainerProps) {
+  const styles = useStyles();
+  const toneStyles = useToneStyles();
   const withAction = action != null;
   const fixed = fixedHeight && fixedStyles[layout];
   const cut = cardLines[layout];
@@ -112,12 +114,12 @@ export function VehiclesAndContainersContainer({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   frame: {
     ...raised(5),
     margin: 5,
     borderRadius: 15,
-    backgroundColor: colors.surface,
+    backgroundColor: palette.surface,
     flexDirection: 'row',
     alignItems: 'center',
   },
@@ -128,14 +130,14 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
   },
   beforeAction: { flex: 1, borderRadius: 15 },
-  pressed: { backgroundColor: colors.lightGrey },
+  pressed: { backgroundColor: palette.lightGrey },
   leading: { marginEnd: 16 },
   texts: { flex: 1, alignItems: 'flex-start' },
   // Clipped: stacked marks would otherwise draw over the line below or the next card.
-  title: { ...textWrap, color: colors.black, fontSize: 16, overflow: 'hidden' },
+  title: { ...textWrap, color: palette.text, fontSize: 16, overflow: 'hidden' },
   subtitle: {
     ...textWrap,
-    color: colors.greyForText,
+    color: palette.greyForText,
     fontSize: 14,
     marginTop: 2,
     overflow: 'hidden',
@@ -153,7 +155,7 @@ const styles = StyleSheet.create({
   },
   trailing: { marginStart: 16 },
   action: { marginEnd: 16 },
-});
+}));
 
 const fixedStyles = StyleSheet.create<Record<CardLayout, ViewStyle>>({
   plain: { height: cardHeights.plain, overflow: 'hidden' },
@@ -161,14 +163,14 @@ const fixedStyles = StyleSheet.create<Record<CardLayout, ViewStyle>>({
   container: { height: cardHeights.container, overflow: 'hidden' },
 });
 
-const toneStyles = StyleSheet.create<Record<CardLineTone, TextStyle>>({
-  status: { color: colors.black },
-  fact: { color: colors.greyForText },
+const useToneStyles = themedStyles<Record<CardLineTone, TextStyle>>((palette) => ({
+  status: { color: palette.text },
+  fact: { color: palette.greyForText },
   changed: {
-    color: changedColors.text,
-    backgroundColor: changedColors.background,
+    color: palette.changedText,
+    backgroundColor: palette.changedBackground,
     fontWeight: '600',
     borderRadius: 4,
     paddingHorizontal: 6,
   },
-});
+}));

@@ -1,6 +1,5 @@
 import type { KeyboardEvent } from 'react';
 
-import { changedColors } from './card_line_colors';
 import {
   cardHeights,
   cardLineGap,
@@ -11,7 +10,7 @@ import {
   type VehiclesAndContainersContainerProps,
   wideCardWidth,
 } from './record_card_shape';
-import { colors } from './theme';
+import { lightPalette } from './theme';
 
 export {
   cardHeights,
@@ -40,16 +39,20 @@ const layoutRules = layouts
 // a fraction of the toolkit's pressable, views and texts, each of which resolves its styles
 // and listens for presses on its own. The looks are the phones' card, in CSS.
 const sheetId = 'tovana-record-card';
+// The scheme's root sets these variables; light until it has.
+const themed = (
+  key: 'surface' | 'lightGrey' | 'text' | 'greyForText' | 'changedText' | 'changedBackground',
+) => `var(--palette-${key}, ${lightPalette[key]})`;
 const systemFont = '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif';
 export const cardSheet = `
 .rc-frame, .rc-card { box-sizing: border-box; display: flex; flex-direction: row;
   align-items: center; position: relative; min-width: 0; flex-shrink: 0; }
-.rc-frame { margin: 5px; border-radius: 15px; background-color: ${colors.surface};
+.rc-frame { margin: 5px; border-radius: 15px; background-color: ${themed('surface')};
   box-shadow: 0px 2.5px 5px rgba(0,0,0,0.2); }
 .rc-card { padding: 12px 16px; cursor: pointer; font: 14px ${systemFont}; text-align: start;
   -webkit-tap-highlight-color: transparent; user-select: none; touch-action: manipulation; }
 .rc-frame > .rc-card { flex: 1; border-radius: 15px; }
-.rc-card:active { background-color: ${colors.lightGrey}; }
+.rc-card:active { background-color: ${themed('lightGrey')}; }
 .rc-card[aria-disabled="true"] { cursor: default; }
 .rc-fixed { overflow: hidden; }
 .rc-leading { margin-inline-end: 16px; display: flex; flex-shrink: 0; }
@@ -58,8 +61,8 @@ export const cardSheet = `
 .rc-query { container-type: inline-size; }
 .rc-title, .rc-subtitle, .rc-line { max-width: 100%; overflow: hidden; white-space: pre-wrap;
   overflow-wrap: anywhere; }
-.rc-title { color: ${colors.black}; font-size: 16px; }
-.rc-subtitle { color: ${colors.greyForText}; font-size: 14px; margin-top: 2px; }
+.rc-title { color: ${themed('text')}; font-size: 16px; }
+.rc-subtitle { color: ${themed('greyForText')}; font-size: 14px; margin-top: 2px; }
 .rc-fixed .rc-title, .rc-fixed .rc-subtitle { display: -webkit-box; -webkit-box-orient: vertical;
   -webkit-line-clamp: 2; }
 .rc-fixed .rc-title { line-height: 20px; }
@@ -68,9 +71,9 @@ ${layoutRules}
 .rc-line { box-sizing: border-box; font-size: 13px; line-height: ${cardLineHeight}px;
   margin-top: ${cardLineGap}px; flex-shrink: 0; }
 .rc-fixed .rc-line, .rc-line.rc-changed { white-space: nowrap; text-overflow: ellipsis; }
-.rc-status { color: ${colors.black}; }
-.rc-fact { color: ${colors.greyForText}; }
-.rc-changed { color: ${changedColors.text}; background-color: ${changedColors.background};
+.rc-status { color: ${themed('text')}; }
+.rc-fact { color: ${themed('greyForText')}; }
+.rc-changed { color: ${themed('changedText')}; background-color: ${themed('changedBackground')};
   font-weight: 600; border-radius: 4px; padding: 0 6px; }
 .rc-wide { display: none; }
 @container (min-width: ${wideTextsWidth}px) { .rc-wide { display: inline; } }

@@ -1,0 +1,195 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import { expect, type Page, test } from '@playwright/test';
+
+import { resetServer, sessionKept, shown, signIn } from './support';
+
+type Language = 'en' | 'ar';
+
+// Tall enough that forms and details are on screen whole: the auditor skips what is not.
+test.use({ viewport: { width: 1280, height: 1600 }, colorScheme: 'dark' });
+
+test.beforeEach(async ({ request }) => {
+  await resetServer(request);
+});
+
+/** The contrast failures of what is shown, one line per element, once nothing fades. */
+async function contrastFailures(page: Page): Promise<string[]> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' ||
+          animation.effect?.getTiming().iterations === Infinity,
+      ),
+  );
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+  );
+  const result = await new AxeBuilder({ page })
+    .withRules(['color-contrast'])
+    .exclude('[aria-hidden="true"]')
+    .analyze();
+  return result.violations.flatMap((violation) =>
+    violation.nodes.map(
+      (node) => `${node.target.join(' ')} [${node.any[0]?.message ?? violation.help}]`,
+    ),
+  );
+}
+
+/** The scheme the page is drawn in, as its root says. */
+function pageBackground(page: Page): Promise<string> {
+  return page.evaluate(
+    () => getComputedStyle(document.querySelector('[data-testid="app_root"]')!).colorScheme,
+  );
+}
+
+async function openLogin(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByTestId('login.sign_in')).toBeVisible();
+}
+
+async function openTabs(page: Page, language: Language): Promise<void> {
+  await openLogin(page);
+  await signIn(page);
+  await expect(shown(page, 'vehicles.card.0')).toBeVisible();
+  if (language === 'ar') {
+    await shown(page, 'language_button').click();
+    await expect(page.getByTestId('app_root')).toHaveAttribute('dir', 'rtl');
+  }
+}
+
+const screens: { name: string; open: (page: Page, language: Language) => Promise<void> }[] = [
+  {
+    name: 'login',
+    open: async (page, language) => {
+      if (language === 'en') {
+        await openLogin(page);
+        return;
+      }
+      await openTabs(page, language);
+      await shown(page, 'tab.profile').click();
+      await shown(page, 'profile.logout').click();
+      await page.getByTestId('dialog.yes').click();
+      await expect(page.getByTestId('login.sign_in')).toBeVisible();
+    },
+  },
+  { name: 'vehicles list', open: openTabs },
+  {
+    name: 'vehicle details',
+    open: async (page, language) => {
+      await openTabs(page, language);
+      await shown(page, 'vehicles.card.0').click();
+      await expect(shown(page, 'vehicle.details')).toBeVisible();
+    },
+  },
+  {
+    name: 'containers list',
+    open: async (page, language) => {
+      await openTabs(page, language);
+      await shown(page, 'tab.containers').click();
+      await expect(shown(page, 'containers.card.0')).toBeVisible();
+    },
+  },
+  {
+    name: 'container details',
+    open: async (page, language) => {
+      await openTabs(page, language);
+      await shown(page, 'tab.containers').click();
+      await shown(page, 'containers.card.0').click();
+      await expect(shown(page, 'container.details')).toBeVisible();
+    },
+  },
+  {
+    name: 'profile',
+    open: async (page, language) => {
+      await openTabs(page, language);
+      await shown(page, 'tab.profile').click();
+      await expect(shown(page, 'profile.scheme.system')).toBeVisible();
+    },
+  },
+  {
+    name: 'logout dialog',
+    open: async (page, language) => {
+      await openTabs(page, language);
+      await shown(page, 'tab.profile').click();
+      await shown(page, 'profile.logout').click();
+      await expect(page.getByTestId('dialog.yes')).toBeVisible();
+    },
+  },
+  {
+    name: 'new-user form',
+    open: async (page, language) => {
+      await openTabs(page, language);
+      await shown(page, 'tab.users').click();
+      await shown(page, 'users.add').click();
+      await expect(shown(page, 'new_user.country')).toBeVisible();
+    },
+  },
+];
+
+for (const language of ['en', 'ar'] as const) {
+  test.describe(`dark, in ${language === 'en' ? 'English' : 'Arabic'}`, () => {
+    for (const { name, open } of screens) {
+      test(`the ${name} reads`, async ({ page }) => {
+        await open(page, language);
+        expect(await pageBackground(page)).toBe('dark');
+        expect(await contrastFailures(page)).toEqual([]);
+      });
+    }
+  });
+}
+
+test('the page follows the dark system: its scheme, its bar colour and its splash', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page.getByTestId('login.sign_in')).toBeVisible();
+  const look = await page.evaluate(() => ({
+    scheme: document.documentElement.style.colorScheme,
+    bar: document.querySelector('meta[name="theme-color"]')?.getAttribute('content'),
+  }));
+  expect(look.scheme).toBe('dark');
+  expect(look.bar).toBe('#1C1C1E');
+
+  // The page's own splash, drawn before the script, is dark too.
+  await page.route('**/*.js', (route) => route.abort());
+  await page.goto('/');
+  const splash = await page.evaluate(
+    () => getComputedStyle(document.getElementById('page_splash')!).backgroundColor,
+  );
+  expect(splash).toBe('rgb(28, 28, 30)');
+});
+
+test('Light on the profile turns the page light under a dark system, and outlives a reload', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await signIn(page);
+  await sessionKept(page);
+  await shown(page, 'tab.profile').click();
+  const light = shown(page, 'profile.scheme.light');
+  await expect(shown(page, 'profile.scheme.system')).toHaveAttribute('aria-checked', 'true');
+
+  // By keyboard, as a radio group is reached.
+  await light.focus();
+  await page.keyboard.press('Enter');
+  await expect(light).toHaveAttribute('aria-checked', 'true');
+  const drawn = () =>
+    page.evaluate(() => ({
+      scheme: document.documentElement.style.colorScheme,
+      bar: document.querySelector('meta[name="theme-color"]')?.getAttribute('content'),
+    }));
+  expect(await drawn()).toEqual({ scheme: 'light', bar: '#FFFFFF' });
+  expect(await contrastFailures(page)).toEqual([]);
+
+  await page.reload();
+  await expect(shown(page, 'tab.vehicles')).toBeVisible();
+  await expect.poll(drawn).toEqual({ scheme: 'light', bar: '#FFFFFF' });
+  await shown(page, 'tab.profile').click();
+  await expect(shown(page, 'profile.scheme.light')).toHaveAttribute('aria-checked', 'true');
+
+  // And back to the system's dark.
+  await shown(page, 'profile.scheme.system').click();
+  await expect.poll(drawn).toEqual({ scheme: 'dark', bar: '#1C1C1E' });
+});
