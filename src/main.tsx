@@ -138,7 +138,7 @@ function navigationTheme(base: Theme, palette: Palette): Theme {
     dark: palette.dark,
     colors: {
       ...base.colors,
-      primary: palette.accent,
+      primary: palette.accentForIcons,
       background: palette.background,
       card: palette.bar,
       text: palette.text,

@@ -66,7 +66,7 @@ function stackLookOf(palette: Palette) {
   } as const;
 
   const screenOptions: StackNavigationOptions = {
-    headerTintColor: palette.accent,
+    headerTintColor: palette.accentForIcons,
     headerTitleStyle: { color: palette.accentForText },
     headerTitleAlign: 'center',
     headerBackButtonDisplayMode: 'minimal',

@@ -70,11 +70,11 @@ function AddVehicleToUser({ vehicle }: { vehicle: Vehicle }) {
     [store, api, vehicle, submit],
   );
 
-  const plus = <Icon name="add" size={25} color={palette.accent} aria-hidden />;
+  const plus = <Icon name="add" size={25} color={palette.accentForIcons} aria-hidden />;
   const progress = (
     <ActivityIndicator
       testID="assign.progress"
-      color={palette.accent}
+      color={palette.accentForIcons}
       accessibilityLabel={t('please_wait')}
     />
   );

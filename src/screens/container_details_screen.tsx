@@ -238,7 +238,7 @@ function ContainerDetails({
                 <ActivityIndicator
                   testID={`container.vehicle.${index}.progress`}
                   style={styles.lookup}
-                  color={palette.accent}
+                  color={palette.accentForIcons}
                 />
               )}
               <DetailsContainer margin={10}>
@@ -262,7 +262,7 @@ function ContainerDetails({
             <CustomButton
               testID="container.obl"
               text="OBL"
-              color={palette.accent}
+              color={palette.accentForIcons}
               onTap={() => void requestDocument(1)}
               busy={requests.isBusy(1)}
               fill
@@ -272,7 +272,7 @@ function ContainerDetails({
             <CustomButton
               testID="container.telex"
               text="Telex Release"
-              color={palette.accent}
+              color={palette.accentForIcons}
               onTap={() => void requestDocument(2)}
               busy={requests.isBusy(2)}
               fill
@@ -283,7 +283,7 @@ function ContainerDetails({
       <CustomButton
         testID="container.track"
         text={t('track_container')}
-        color={palette.accent}
+        color={palette.accentForIcons}
         onTap={() => void track()}
       />
     </ScrollView>

@@ -118,7 +118,7 @@ export function ContainersScreen({ navigation, route }: Props) {
       <FloatingActionButton
         icon="search"
         iconSize={40}
-        iconColor={palette.accent}
+        iconColor={palette.accentForIcons}
         testID="containers.search"
         label={t('container_search_screen_title')}
         onTap={() => navigation.push('Search', { title: t('container_search_screen_title') })}

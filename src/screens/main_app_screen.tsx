@@ -194,7 +194,7 @@ function Tabs() {
       screenOptions={{
         headerShown: false,
         tabBarShowLabel: false,
-        tabBarActiveTintColor: palette.accent,
+        tabBarActiveTintColor: palette.accentForIcons,
         tabBarInactiveTintColor: palette.grey,
         tabBarStyle: { height: 64 },
         lazy: true,

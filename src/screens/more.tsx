@@ -115,7 +115,7 @@ export function OwnerUsersScreen({ navigation }: Props) {
           <ActivityIndicator
             testID="users.loading"
             size="large"
-            color={palette.accent}
+            color={palette.accentForIcons}
             accessibilityLabel={t('loading')}
           />
         </View>
@@ -143,7 +143,7 @@ export function OwnerUsersScreen({ navigation }: Props) {
         <View style={styles.failed}>
           <ActivityIndicator
             testID="users.more"
-            color={palette.accent}
+            color={palette.accentForIcons}
             accessibilityLabel={t('loading')}
           />
         </View>

@@ -302,7 +302,7 @@ function SearchFooter({
       )}
       {loadingAll ? (
         <View style={styles.progress}>
-          <ActivityIndicator color={palette.accent} accessibilityLabel={t('loading')} />
+          <ActivityIndicator color={palette.accentForIcons} accessibilityLabel={t('loading')} />
           <Text testID="search.loaded" style={styles.message} accessibilityLiveRegion="polite">
             {tCount(isVehicles ? 'search_loaded_vehicles' : 'search_loaded_containers', loaded)}
           </Text>

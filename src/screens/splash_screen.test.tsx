@@ -15,7 +15,7 @@ import {
   settle,
 } from '../test_support/render_app';
 import { writeCredentials } from '../utilities/sign_in_record';
-import { lightPalette as colors } from '../widgets/theme';
+import { lightPalette as colors, palettes } from '../widgets/theme';
 import { pageSplashId, splashDurationMs } from './splash_screen';
 
 jest.useFakeTimers();
@@ -138,6 +138,9 @@ describe("the web page's own splash picture", () => {
     expect(inline?.[1]).toBe(pageSplashId);
     // A picture rendered again must be inlined again, or the hand-over shows the change.
     expect(Buffer.from(inline?.[2] ?? '', 'base64').equals(picture)).toBe(true);
-    expect(html).toContain(`stroke="${colors.accent}"`);
+    expect(html).toContain('stroke="currentColor"');
+    for (const palette of [palettes.light, palettes.dark]) {
+      expect(html.toLowerCase()).toContain(`color: ${palette.accentForIcons.toLowerCase()};`);
+    }
   });
 });

@@ -113,7 +113,7 @@ export function SplashScreenScreen({ navigation }: StackScreenProps<RootStackPar
           onError={removePageSplash}
         />
         <ActivityIndicator
-          color={palette.accent}
+          color={palette.accentForIcons}
           style={styles.spinner}
           testID="splash.spinner"
           accessibilityLabel={translateNow(store, 'loading')}

@@ -107,7 +107,7 @@ export function VehiclesScreen({ navigation, route }: Props) {
       <FloatingActionButton
         icon="search"
         iconSize={40}
-        iconColor={palette.accent}
+        iconColor={palette.accentForIcons}
         testID="vehicles.search"
         label={t('vehicle_search_screen_title')}
         onTap={() =>

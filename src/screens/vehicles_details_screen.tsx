@@ -292,7 +292,7 @@ function VehicleDetails({
       <CustomButton
         testID="vehicle.add_to_user"
         text={t('add_to_user')}
-        color={palette.accent}
+        color={palette.accentForIcons}
         borderRadius={15}
         onTap={() => navigation.push('AddVehicleToUser', { vehicle })}
       />

@@ -137,4 +137,14 @@ describe('logout', () => {
     expect(await readCredentials()).toBeNull();
     expect(await readUserIdText()).toBe('null');
   });
+
+  it("keeps the colour scheme chosen, the device's and not the account's", async () => {
+    await AsyncStorage.multiSet([
+      ['colorScheme', 'dark'],
+      ['userId', '42'],
+    ]);
+    await clearSignInRecord();
+    expect(await AsyncStorage.getAllKeys()).toEqual(['colorScheme']);
+    expect(await AsyncStorage.getItem('colorScheme')).toBe('dark');
+  });
 });

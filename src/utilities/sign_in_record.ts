@@ -1,5 +1,6 @@
 import { preferences } from '../platform/preferences';
 import { secureCredentials } from '../platform/secure_credentials';
+import { schemeChoiceKey } from '../widgets/scheme';
 
 // What is kept on the device between runs: the account id in the plain preference
 // store, the credential pair in protected storage. Failures reject; callers log them.
@@ -91,8 +92,15 @@ export async function renameStoredUser(userName: string): Promise<void> {
   }
 }
 
-/** Logout: every preference key goes, and the protected pair with it. */
+/**
+ * Logout: every preference key goes, and the protected pair with it; the colour scheme is
+ * the device's, not the account's, so it stays.
+ */
 export async function clearSignInRecord(): Promise<void> {
+  const scheme = await preferences.getItem(schemeChoiceKey).catch(() => null);
   await preferences.clear();
+  if (scheme !== null) {
+    await preferences.setItem(schemeChoiceKey, scheme);
+  }
   await secureCredentials.deleteItem(credentialsKey);
 }

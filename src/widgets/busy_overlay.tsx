@@ -32,7 +32,7 @@ export function BusyOverlay({ visible, accessibilityLabel }: BusyOverlayProps) {
         accessibilityState={{ busy: true }}
         accessibilityViewIsModal
       >
-        <ActivityIndicator size="large" color={palette.accent} />
+        <ActivityIndicator size="large" color={palette.accentForIcons} />
       </View>
     </Modal>
   );

@@ -106,7 +106,7 @@ export function ConfirmDialog({
               <ActivityIndicator
                 testID="dialog.busy"
                 style={styles.busy}
-                color={palette.accent}
+                color={palette.accentForIcons}
                 accessibilityRole="progressbar"
                 accessibilityLabel={busyLabel}
                 accessibilityState={{ busy: true }}

@@ -107,7 +107,7 @@ export function CountryPicker({ items, value, onChange, label, hint, testID }: C
                 accessibilityLabel={t('close')}
                 hitSlop={8}
               >
-                <Icon name="close" size={28} color={palette.accent} aria-hidden />
+                <Icon name="close" size={28} color={palette.accentForIcons} aria-hidden />
               </Pressable>
             </View>
             <View style={styles.filter}>
@@ -155,7 +155,7 @@ export function CountryPicker({ items, value, onChange, label, hint, testID }: C
                     {/* On every row, so that a name does not move when its row is chosen. */}
                     <View style={styles.mark}>
                       {selected && (
-                        <Icon name="checkmark" size={20} color={palette.accent} aria-hidden />
+                        <Icon name="checkmark" size={20} color={palette.accentForIcons} aria-hidden />
                       )}
                     </View>
                   </Pressable>

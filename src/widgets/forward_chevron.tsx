@@ -10,7 +10,7 @@ export function ForwardChevron({ mirrored }: { mirrored: boolean }) {
     <Icon
       name="chevron-forward"
       size={35}
-      color={palette.accent}
+      color={palette.accentForIcons}
       style={mirrored ? styles.mirrored : undefined}
       aria-hidden
     />

@@ -84,7 +84,7 @@ describe('JourneyLine', () => {
       'Arrival was planned for 17 Jun',
     );
     expect(screen.getByTestId('journey.point.departure')).toHaveStyle({
-      borderColor: colors.accent,
+      borderColor: colors.accentForIcons,
     });
     expect(screen.getByTestId('journey.point.arrival')).toHaveStyle({ borderColor: colors.grey });
     expect(screen.getByTestId('journey')).toHaveAccessibleName(

@@ -178,9 +178,9 @@ const useStyles = themedStyles((palette) => ({
   box: { alignSelf: 'stretch', marginBottom: 6 },
   sentence: { ...textWrap, fontWeight: '600', color: palette.text },
   rail: { position: 'absolute', height: 2, backgroundColor: palette.lightGrey },
-  railReached: { backgroundColor: palette.accent },
+  railReached: { backgroundColor: palette.accentForIcons },
   point: { position: 'absolute', borderWidth: 2 },
-  pointReached: { backgroundColor: palette.accent, borderColor: palette.accent },
+  pointReached: { backgroundColor: palette.accentForIcons, borderColor: palette.accentForIcons },
   pointAhead: { backgroundColor: palette.surface, borderColor: palette.grey },
   marker: {
     position: 'absolute',

@@ -155,7 +155,7 @@ function LoadAllControl({
   if (loadAll.state === 'loading') {
     return (
       <View style={styles.progress}>
-        <ActivityIndicator color={palette.accent} accessibilityLabel={t('loading')} />
+        <ActivityIndicator color={palette.accentForIcons} accessibilityLabel={t('loading')} />
         <Text testID={`${testID}.progress`} style={styles.line} accessibilityLiveRegion="polite">
           {tCount('list_filter_loading_all', loaded)}
         </Text>

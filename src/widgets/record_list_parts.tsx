@@ -305,7 +305,7 @@ export function RecordListEmpty({
         <ActivityIndicator
           testID={`${testID}.loading`}
           size="large"
-          color={palette.accent}
+          color={palette.accentForIcons}
           accessibilityLabel={t('loading')}
         />
       </View>
@@ -353,7 +353,7 @@ export function RecordListFooter({
     line = pagerState.refreshing ? null : (
       <ActivityIndicator
         testID={`${testID}.more`}
-        color={palette.accent}
+        color={palette.accentForIcons}
         accessibilityLabel={t('loading')}
       />
     );

@@ -32,7 +32,7 @@ export function RecordLookupPage({
   if (lookup.kind === 'looking') {
     return (
       <View style={styles.page} testID={`${kind}.looking`} aria-busy>
-        <ActivityIndicator color={palette.accent} size="large" />
+        <ActivityIndicator color={palette.accentForIcons} size="large" />
         <Text style={styles.text} role="status">
           {t(texts[kind].looking)}
         </Text>

@@ -94,8 +94,13 @@ function paletteOf(base: SchemeBase) {
     readableShade(readableShade(color, base.onAccent, ratio), base.surface, ratio);
   return {
     dark: base.dark,
-    /** Where no text sits on it or in it: icons, spinners, selection, the text fields' frame. */
+    /** The brand colour as given: the fills that other shades are searched from. */
     accent: base.accent,
+    /** The accent as icons, spinners and marks, at 3:1 on whatever they sit on. */
+    accentForIcons: [base.surface, base.background, base.bar, base.lightGrey].reduce(
+      (shade, under) => readableShade(shade, under, 3),
+      base.accent,
+    ),
     /** The accent under large labels, or as large text on the surface. */
     accentForLargeText: underLabelAndOnSurface(base.accent, 3),
     /** The accent under smaller labels, or as text on the surface. */

@@ -109,8 +109,8 @@ export function UserDataTextField({
           // react-native-web reads only the older prop.
           blurOnSubmit={submitBehavior === undefined ? undefined : submitBehavior !== 'submit'}
           style={[styles.input, alignment]}
-          selectionColor={palette.accent}
-          cursorColor={palette.accent}
+          selectionColor={palette.accentForIcons}
+          cursorColor={palette.accentForIcons}
         />
         {icon != null && (
           <View testID={testID === undefined ? undefined : `${testID}.icon`} style={styles.icon}>

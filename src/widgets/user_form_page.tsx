@@ -40,7 +40,7 @@ export function UserFormPage({
         <CustomButton
           testID={submitTestID}
           text={submitText}
-          color={palette.accent}
+          color={palette.accentForIcons}
           onTap={onSubmit}
         />
       </ScrollView>
