@@ -1,4 +1,4 @@
-import { deflateSync } from 'node:zlib';
+import { PNG } from 'pngjs';
 
 /** An RGB picture, three bytes per pixel, rows top to bottom. */
 export class Picture {
@@ -42,62 +42,23 @@ export class Picture {
 
 export type Rgb = readonly [number, number, number];
 
-const crcTable = (() => {
-  const table = new Uint32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) {
-      c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    }
-    table[n] = c >>> 0;
-  }
-  return table;
-})();
-
-export function crc32(bytes: Uint8Array): number {
-  let crc = 0xffffffff;
-  for (const byte of bytes) {
-    crc = crcTable[(crc ^ byte) & 0xff] ^ (crc >>> 8);
-  }
-  return (crc ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Uint8Array): Buffer {
-  const out = Buffer.alloc(12 + data.length);
-  out.writeUInt32BE(data.length, 0);
-  out.write(type, 4, 'ascii');
-  Buffer.from(data).copy(out, 8);
-  // The CRC covers the type and the data, not the length.
-  out.writeUInt32BE(crc32(out.subarray(4, 8 + data.length)), 8 + data.length);
-  return out;
-}
-
 /** An 8-bit truecolour PNG of the picture. */
 export function encodePng(picture: Picture): Buffer {
   const { width, height, pixels } = picture;
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8; // bit depth
-  header[9] = 2; // truecolour
-  const stride = width * 3;
-  const raw = Buffer.alloc((stride + 1) * height);
-  for (let y = 0; y < height; y++) {
-    const row = y * (stride + 1);
-    // Filter "Up": the pictures are mostly vertical gradients, so rows differ little.
-    raw[row] = y === 0 ? 0 : 2;
-    for (let i = 0; i < stride; i++) {
-      const here = pixels[y * stride + i];
-      const above = y === 0 ? 0 : pixels[(y - 1) * stride + i];
-      raw[row + 1 + i] = (here - above) & 0xff;
-    }
-  }
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw, { level: 9 })),
-    chunk('IEND', new Uint8Array(0)),
-  ]);
+  // Filled by hand: given a size, the constructor would allocate an RGBA buffer of its own.
+  const png = new PNG();
+  png.width = width;
+  png.height = height;
+  png.data = Buffer.from(pixels.buffer, pixels.byteOffset, pixels.byteLength);
+  return PNG.sync.write(png, {
+    colorType: 2,
+    inputColorType: 2,
+    inputHasAlpha: false,
+    // Filter "Up" and zlib's default strategy: the pictures are mostly vertical gradients,
+    // so this makes files less than half the size of the library's own choice.
+    filterType: 2,
+    deflateStrategy: 0,
+  });
 }
 
 // 5x7 glyphs, one string of five bits per row.
