@@ -321,6 +321,7 @@ test.describe('the keyboard', () => {
     await openLogin(page);
     const stops = await walkTabStops(page, 10);
     expect(stops.map((stop) => stop.name)).toEqual([
+      'login.language_button',
       'login.user_name',
       'login.password',
       'login.sign_in',

@@ -123,7 +123,7 @@ describe('AddNewUserScreen', () => {
     type('address', 'Main St 1');
     type('phone', '+964 770');
     type('fax', '12');
-    type('email', 'not an address');
+    type('email', 'client@example.iq');
     await press('new_user.country');
     fireEvent.changeText(screen.getByTestId('new_user.country.filter'), 'jor');
     await press('new_user.country.option.0');
@@ -136,7 +136,7 @@ describe('AddNewUserScreen', () => {
         address: 'Main St 1',
         phone: '+964 770',
         fax: '12',
-        email: 'not an address',
+        email: 'client@example.iq',
         country: 'Jordan',
       }),
     ]);
@@ -183,6 +183,60 @@ describe('AddNewUserScreen', () => {
       expect(routes()).toEqual(['Users', 'AddNewUser']);
     },
   );
+
+  describe('the e-mail', () => {
+    const emailLine = 'Enter an e-mail address such as name@example.com';
+
+    it.each(['not an email', 'a@b', 'a@b.iq ', 'a@@b.iq'])(
+      '%p: says so under the field, brings it into focus and sends nothing',
+      async (email) => {
+        const { transport } = await openForm();
+        fillRequired();
+        type('email', email);
+        jest.mocked(TextInput.prototype.focus).mockClear();
+        await press('new_user.add');
+
+        expect(screen.getByTestId('new_user.email.error')).toHaveTextContent(emailLine);
+        expect(focusedFields()).toEqual(['new_user.email']);
+        expect(screen.queryByTestId('snackbar')).toBeNull();
+        expect(transport.sent).toEqual([]);
+        expect(screen.queryByTestId('busy_overlay')).toBeNull();
+        expect(routes()).toEqual(['Users', 'AddNewUser']);
+      },
+    );
+
+    it('drops its line once the text can work, and then sends', async () => {
+      const { transport } = await openForm((t) =>
+        t.answers.set('user_manage/index', { content: [] }),
+      );
+      fillRequired();
+      type('email', 'client');
+      await press('new_user.add');
+      type('email', 'client@');
+      expect(screen.getByTestId('new_user.email.error')).toBeOnTheScreen();
+      type('email', 'client@example.iq');
+      expect(screen.queryByTestId('new_user.email.error')).toBeNull();
+      await press('new_user.add');
+      expect(transport.bodiesTo('user_manage/add')).toHaveLength(1);
+    });
+
+    it('is marked beside a missing required field, whose field takes the focus', async () => {
+      const { transport } = await openForm();
+      type('password', 'pw9');
+      type('name', 'Client Nine');
+      type('email', 'not an email');
+      jest.mocked(TextInput.prototype.focus).mockClear();
+      await press('new_user.add');
+
+      expect(screen.getByTestId('new_user.user_name.error')).toHaveTextContent(
+        'This field is required',
+      );
+      expect(screen.getByTestId('new_user.email.error')).toHaveTextContent(emailLine);
+      expect(focusedFields()).toEqual(['new_user.user_name']);
+      expect(screen.getByTestId('snackbar')).toBeOnTheScreen();
+      expect(transport.sent).toEqual([]);
+    });
+  });
 
   it("moves to the next field on each field's next key and adds on the last one's key", async () => {
     const { transport } = await openForm();

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useScreenTitle } from '../navigation/use_screen_title';
 import { settings } from '../settings';
+import { isUsableEmail } from '../utilities/email_address';
 import { ServerSendAndGet } from '../utilities/send_and_get_data';
 import { useServerApi } from '../utilities/server_api_context';
 import { useSharedData } from '../utilities/shared_data';
@@ -10,7 +11,7 @@ import { CountryPicker } from '../widgets/country_picker';
 import { DetailsContainer } from '../widgets/details_container';
 import { CardHeading } from '../widgets/details_text';
 import { showToast } from '../widgets/toast';
-import { type FormFieldEntry, useFormFields } from '../widgets/use_form_fields';
+import { type FormFieldEntry, type FormFieldRule, useFormFields } from '../widgets/use_form_fields';
 import { UserFormPage } from '../widgets/user_form_page';
 import { useSubmission } from '../widgets/use_submission';
 
@@ -33,6 +34,15 @@ const optionalFields: FieldEntry[] = [
   { field: 'phone', label: 'phone', testID: 'new_user.phone' },
   { field: 'fax', label: 'fax', testID: 'new_user.fax' },
   { field: 'email', label: 'email', testID: 'new_user.email' },
+];
+
+// No address is fine; one that cannot work would only end up on the user's profile.
+const rules: FormFieldRule<FormValues, TextFieldName>[] = [
+  {
+    field: 'email',
+    passes: ({ email }) => email === '' || isUsableEmail(email),
+    message: 'email_invalid',
+  },
 ];
 
 // The keyboard's return key walks the fields in this order; the last one's key adds.
@@ -61,6 +71,7 @@ export function AddNewUserScreen() {
   const { values, setValues, requiredFilled, renderField, scrollRef } = useFormFields({
     initial: () => emptyForm,
     required: requiredFields,
+    rules,
     order: fieldOrder,
     onSubmit: () => add(),
   });

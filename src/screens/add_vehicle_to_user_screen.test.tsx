@@ -90,3 +90,73 @@ describe('AddVehicleToUserScreen', () => {
     await act(async () => answers[1]());
   });
 });
+
+describe('AddVehicleToUserScreen without sub-users to offer', () => {
+  /** The assignment screen over vehicle 1's details, the sub-users answered by `users`. */
+  async function openWith(users: JsonValue | (() => Promise<JsonValue>)) {
+    const app = await startWithShipments({
+      vehicles: 1,
+      prepare: (transport) => transport.answers.set('user_manage/index', users),
+    });
+    await press('vehicles.card.0');
+    await settle();
+    await press('vehicle.add_to_user');
+    await settle();
+    return app;
+  }
+
+  it('shows progress while the sub-users load, then the cards', async () => {
+    let answer: (value: JsonValue) => void = () => undefined;
+    await openWith(() => new Promise((resolve) => (answer = resolve)));
+    expect(screen.getByTestId('assign.loading')).toBeOnTheScreen();
+    expect(screen.queryByTestId('assign.empty')).toBeNull();
+
+    await act(async () => answer({ content: [{ id: '90', username: 'first' }] }));
+    await settle();
+    expect(screen.queryByTestId('assign.loading')).toBeNull();
+    expect(screen.getByTestId('assign.user.0')).toBeOnTheScreen();
+  });
+
+  it('says the owner has none yet and opens the new user form in the users tab', async () => {
+    await openWith({ content: [] });
+    expect(screen.getByTestId('assign.empty')).toHaveTextContent(
+      'You have no users yet. Add one with the button below.',
+    );
+    expect(screen.queryByTestId('assign.retry')).toBeNull();
+
+    await press('assign.add_user');
+    await settle();
+    expect(screen.getByTestId('new_user.user_name')).toBeOnTheScreen();
+    expect(screen.getByTestId('tab.users')).toBeSelected();
+  });
+
+  it('says the list could not be loaded, and its retry asks again and shows them', async () => {
+    const { transport } = await openWith(null);
+    expect(screen.getByTestId('assign.failed')).toHaveTextContent('The list could not be loaded.');
+    expect(screen.queryByTestId('assign.empty')).toBeNull();
+    const asked = transport.bodiesTo('user_manage/index').length;
+
+    transport.answers.set('user_manage/index', { content: [{ id: '90', username: 'first' }] });
+    await press('assign.retry');
+    await settle();
+    expect(transport.bodiesTo('user_manage/index')).toHaveLength(asked + 1);
+    expect(screen.queryByTestId('assign.failed')).toBeNull();
+    expect(screen.getByTestId('assign.user.0')).toHaveTextContent(/first/);
+  });
+
+  it("drops a retry's answer that comes after another visit began", async () => {
+    const { store, transport } = await openWith(null);
+    let answer: (value: JsonValue) => void = () => undefined;
+    transport.answers.set('user_manage/index', () => new Promise((resolve) => (answer = resolve)));
+    await press('assign.retry');
+    expect(screen.getByTestId('assign.loading')).toBeOnTheScreen();
+
+    act(() => {
+      store.beginVisit();
+    });
+    await act(async () => answer({ content: [{ id: '90', username: 'first' }] }));
+    await settle();
+    expect(store.userUsers).toEqual([]);
+    expect(screen.queryByTestId('assign.user.0')).toBeNull();
+  });
+});

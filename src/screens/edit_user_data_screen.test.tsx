@@ -223,6 +223,44 @@ describe('EditUserDataScreen', () => {
     },
   );
 
+  describe('the e-mail', () => {
+    it('changed to one that cannot work: says so under it, focuses it and sends nothing', async () => {
+      const { transport, record } = await openForm();
+      const before = kept(record);
+      fireEvent.changeText(field('email'), 'not an email');
+      jest.mocked(TextInput.prototype.focus).mockClear();
+      await press('edit_user.save');
+
+      expect(screen.getByTestId('edit_user.email.error')).toHaveTextContent(
+        'Enter an e-mail address such as name@example.com',
+      );
+      expect(focusedFields()).toEqual(['edit_user.email']);
+      expect(transport.sent).toEqual([]);
+      expect(kept(record)).toEqual(before);
+      expect(record?.userEmail).toBe('sam@example.com');
+      expect(routes()).toEqual(['Profile', 'EditUserData']);
+    });
+
+    // A stored address is the server's: the owner may keep it while he changes the rest.
+    it.each<[string, string, string[]]>([
+      ['an odd stored address left as it is', 'sam at home', []],
+      ['an odd stored address typed back', 'sam at home', ['sam at hom', 'sam at home']],
+      ['a cleared address', 'sam@example.com', ['']],
+      ['a usable new address', 'sam@example.com', ['sam@new.iq']],
+    ])('%s is sent', async (_, stored, edits) => {
+      const { transport } = await openForm({ account: { ...accountJson, email: stored } });
+      fireEvent.changeText(field('company'), 'New Co');
+      for (const text of edits) {
+        fireEvent.changeText(field('email'), text);
+      }
+      await press('edit_user.save');
+      expect(transport.bodiesTo('user_manage/edit')).toEqual([
+        expect.objectContaining({ email: edits.at(-1) ?? stored, company: 'New Co' }),
+      ]);
+      expect(screen.queryByTestId('edit_user.email.error')).toBeNull();
+    });
+  });
+
   it('shows an empty form without a signed-in account and reports a save as failed, sending nothing', async () => {
     const { transport } = await openForm({ account: null });
     for (const name of ['user_name', 'name', 'company', 'country']) {

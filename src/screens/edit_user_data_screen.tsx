@@ -4,6 +4,7 @@ import { View } from 'react-native';
 import type { User } from '../models/user_data_model';
 import { useScreenTitle } from '../navigation/use_screen_title';
 import { displayValue } from '../utilities/display';
+import { isUsableEmail } from '../utilities/email_address';
 import { type EditUserFormValues, ServerSendAndGet } from '../utilities/send_and_get_data';
 import { useServerApi } from '../utilities/server_api_context';
 import { useSharedData } from '../utilities/shared_data';
@@ -14,7 +15,7 @@ import { DetailsContainer } from '../widgets/details_container';
 import { CardHeading, Gap } from '../widgets/details_text';
 import { themedStyles } from '../widgets/scheme';
 import { showToast } from '../widgets/toast';
-import { type FormFieldEntry, useFormFields } from '../widgets/use_form_fields';
+import { type FormFieldEntry, type FormFieldRule, useFormFields } from '../widgets/use_form_fields';
 import { UserFormPage } from '../widgets/user_form_page';
 import { useSubmission } from '../widgets/use_submission';
 import { UserDataTextField } from '../widgets/user_data_text_field';
@@ -66,6 +67,18 @@ function valuesOf(account: User | undefined): FormValues {
   return values;
 }
 
+/**
+ * An address the owner typed must be one that can work; the stored one, however odd, does
+ * not keep him from saving his other fields.
+ */
+function emailRule(stored: string): FormFieldRule<FormValues, FormField> {
+  return {
+    field: 'email',
+    passes: ({ email }) => email === stored || email === '' || isUsableEmail(email),
+    message: 'email_invalid',
+  };
+}
+
 /** The signed-in account's own data, to change and save; the password stays as it is. */
 export function EditUserDataScreen() {
   const styles = useStyles();
@@ -75,9 +88,11 @@ export function EditUserDataScreen() {
   useScreenTitle(t('edit_user_data_screen_title'));
   // Read once: a later change of the record does not overwrite what is being typed.
   const [account] = useState<User | undefined>(() => store.userData[0]);
+  const [rules] = useState(() => [emailRule(valuesOf(account).email)]);
   const { values, requiredFilled, renderField, scrollRef } = useFormFields({
     initial: () => valuesOf(account),
     required: requiredFields,
+    rules,
     order: fieldOrder,
     onSubmit: () => save(),
   });

@@ -71,6 +71,38 @@ describe('LoginPage', () => {
     expect(screen.getByTestId('snackbar')).toHaveTextContent(fillAllDataMessage);
   });
 
+  it('switches to Arabic from its own button before sign-in, and the tabs stay in Arabic', async () => {
+    const { store, transport } = await openLogin();
+    transport.answers.set('signin/sign', accountAnswer());
+    type('owner', 'secret');
+    const button = screen.getByTestId('login.language_button');
+    expect(button).toHaveTextContent('عربي');
+
+    await press('login.language_button');
+    expect(store.locale).toBe('ar');
+    expect(screen.getByTestId('app_root')).toHaveStyle({ direction: 'rtl' });
+    expect(screen.getByLabelText('كلمة المرور')).toBe(screen.getByTestId('login.password'));
+    expect(screen.getByText('تسجيل الدخول')).toBeOnTheScreen();
+    expect(screen.getByTestId('login.language_button')).toHaveTextContent('English');
+    // What was typed stays through the switch.
+    expect(screen.getByTestId('login.user_name')).toHaveProp('value', 'owner');
+
+    await press('login.sign_in');
+    await settle();
+    expect(screen.getByTestId('tab.vehicles')).toHaveAccessibleName('سياراتي');
+    expect(screen.getByTestId('language_button')).toHaveTextContent('English');
+    expect(screen.getByTestId('app_root')).toHaveStyle({ direction: 'rtl' });
+  });
+
+  it('switches back to English and left to right on a second press', async () => {
+    await openLogin();
+    await press('login.language_button');
+    await press('login.language_button');
+    expect(screen.getByTestId('app_root')).toHaveStyle({ direction: 'ltr' });
+    expect(screen.getByLabelText('User Name')).toBe(screen.getByTestId('login.user_name'));
+    expect(screen.getByTestId('login.language_button')).toHaveTextContent('عربي');
+  });
+
   const failedText = 'The request failed. Please try again.';
 
   // A refusal of the pair asks to check it; no answer or a broken one is a failed request.

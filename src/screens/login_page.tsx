@@ -1,6 +1,7 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useRef, useState } from 'react';
 import { type TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { userFromJson } from '../models/user_data_model';
 import { prepareMainScreen } from '../navigation/main_screen_code';
@@ -22,6 +23,7 @@ import { themedStyles, usePalette } from '../widgets/scheme';
 import { showRequestFailed } from '../widgets/toast';
 import { UserDataTextField } from '../widgets/user_data_text_field';
 import { Icon } from '../widgets/icon';
+import { LanguageButton } from '../widgets/language_button';
 import { PageBackground } from '../widgets/page_background';
 
 // These two stay in English in every language.
@@ -50,6 +52,7 @@ export function LoginPage({ navigation, route }: StackScreenProps<RootStackParam
   // must not start a second sign-in.
   const attempt = useRef(false);
   const passwordField = useRef<TextInput>(null);
+  const insets = useSafeAreaInsets();
   const message = route.params?.message;
 
   useEffect(() => {
@@ -124,6 +127,11 @@ export function LoginPage({ navigation, route }: StackScreenProps<RootStackParam
     <View style={styles.page}>
       {/* Drawn at the page's size: the picture's own size would leave it at a corner. */}
       <PageBackground testID="login.background" source={require('../../images/app_login.png')} />
+      {/* A row of its own above the card, which never slides under it, however short the
+          window; first in the focus order, as in the tabs' bar. */}
+      <View style={[styles.topBar, { paddingTop: insets.top }]}>
+        <LanguageButton testID="login.language_button" />
+      </View>
       <View style={styles.column}>
         <View style={styles.card}>
           <UserDataTextField
@@ -164,9 +172,17 @@ export function LoginPage({ navigation, route }: StackScreenProps<RootStackParam
 }
 
 const useStyles = themedStyles((palette) => ({
-  page: { flex: 1, justifyContent: 'center', backgroundColor: palette.surface },
-  // A readable width on a wide window; a phone's margins otherwise.
-  column: { alignSelf: 'center', width: '100%', maxWidth: loginCardWidth + 40, padding: 20 },
+  page: { flex: 1, backgroundColor: palette.surface },
+  topBar: { flexDirection: 'row', justifyContent: 'flex-end', padding: 8 },
+  // A readable width on a wide window; a phone's margins otherwise. Centred in the room
+  // under the bar.
+  column: {
+    alignSelf: 'center',
+    width: '100%',
+    maxWidth: loginCardWidth + 40,
+    padding: 20,
+    marginVertical: 'auto',
+  },
   card: {
     padding: 16,
     borderRadius: 15,

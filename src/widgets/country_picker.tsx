@@ -155,7 +155,12 @@ export function CountryPicker({ items, value, onChange, label, hint, testID }: C
                     {/* On every row, so that a name does not move when its row is chosen. */}
                     <View style={styles.mark}>
                       {selected && (
-                        <Icon name="checkmark" size={20} color={palette.accentForIcons} aria-hidden />
+                        <Icon
+                          name="checkmark"
+                          size={20}
+                          color={palette.accentForIcons}
+                          aria-hidden
+                        />
                       )}
                     </View>
                   </Pressable>

@@ -4,13 +4,13 @@ import { useSharedData } from '../utilities/shared_data';
 import { themedStyles } from './scheme';
 
 /** The language switch of the navigation bars; its label names the other language. */
-export function LanguageButton() {
+export function LanguageButton({ testID = 'language_button' }: { testID?: string }) {
   const styles = useStyles();
   const store = useSharedData('locale');
   const label = store.language;
   return (
     <Pressable
-      testID="language_button"
+      testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
       // The label is written in the language it switches to.

@@ -29,7 +29,11 @@ export function ListRefreshButton({ onRefresh, refreshing, testID }: ListRefresh
       {refreshing ? (
         <View style={styles.spinner}>
           {/* The button itself says it is busy. */}
-          <ActivityIndicator testID={`${testID}.progress`} color={palette.accentForIcons} aria-hidden />
+          <ActivityIndicator
+            testID={`${testID}.progress`}
+            color={palette.accentForIcons}
+            aria-hidden
+          />
         </View>
       ) : (
         <Icon name="refresh" size={iconSize} color={palette.accentForIcons} aria-hidden />

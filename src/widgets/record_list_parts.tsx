@@ -256,7 +256,7 @@ export function useRetryPage(pager: ListPager): () => void {
   }, [pager, store]);
 }
 
-function RetryButton({ onRetry, testID }: { onRetry: () => void; testID: string }) {
+export function RetryButton({ onRetry, testID }: { onRetry: () => void; testID: string }) {
   const styles = useStyles();
   const { t } = useAppTranslation();
   return (

@@ -17,6 +17,13 @@ export type FormFieldEntry<Field extends string> = {
   isPassword?: boolean;
 };
 
+/** What a field's text must be to be sent, and the line under the field when it is not. */
+export type FormFieldRule<Values, Field extends string> = {
+  field: Field;
+  passes: (values: Values) => boolean;
+  message: TranslationKey;
+};
+
 /**
  * The text fields of a user form: their values, the required ones found empty, and the
  * return key that walks the fields in `order` and submits from the last one. Give
@@ -25,11 +32,13 @@ export type FormFieldEntry<Field extends string> = {
 export function useFormFields<Values extends Record<Field, string>, Field extends string>({
   initial,
   required,
+  rules = [],
   order,
   onSubmit,
 }: {
   initial: () => Values;
   required: readonly FormFieldEntry<Field>[];
+  rules?: readonly FormFieldRule<Values, Field>[];
   order: readonly Field[];
   onSubmit: () => void;
 }) {
@@ -37,6 +46,8 @@ export function useFormFields<Values extends Record<Field, string>, Field extend
   const [values, setValues] = useState<Values>(initial);
   // Required fields found empty by the last check, until they get a text.
   const [missing, setMissing] = useState<ReadonlySet<Field>>(new Set());
+  // Fields whose rule the last check found broken: their line follows the text from then on.
+  const [ruled, setRuled] = useState<ReadonlySet<Field>>(new Set());
   const inputs = useRef<Partial<Record<Field, TextInput | null>>>({});
   const scrollRef = useRef<ScrollView>(null);
 
@@ -73,21 +84,40 @@ export function useFormFields<Values extends Record<Field, string>, Field extend
     }
   };
 
-  /** Says which required fields are empty, next to them and in the message bar. */
+  const brokenRule = (field: Field) =>
+    rules.find((rule) => rule.field === field && !rule.passes(values));
+
+  /**
+   * Says which required fields are empty, next to them and in the message bar, and which
+   * fields break their rule, next to them.
+   */
   const requiredFilled = (): boolean => {
     // Taken as typed: blanks count as a value.
     const empty = required.filter(({ field }) => values[field] === '');
+    const broken = rules.filter((rule) => !rule.passes(values));
     setMissing(new Set(empty.map(({ field }) => field)));
+    setRuled(new Set(broken.map(({ field }) => field)));
     if (empty.length > 0) {
       showSnackBar(t('fill_required_data_message'));
+    }
+    const wrong = [...empty, ...broken];
+    if (wrong.length > 0) {
       // The first field in the form's order, which may be far above the button.
-      const first = order.find((field) => empty.some((entry) => entry.field === field));
+      const first = order.find((field) => wrong.some((entry) => entry.field === field));
       if (first !== undefined) {
         reveal(first);
       }
       return false;
     }
     return true;
+  };
+
+  const lineUnder = (field: Field): string | null => {
+    if (missing.has(field)) {
+      return t('field_required');
+    }
+    const rule = ruled.has(field) ? brokenRule(field) : undefined;
+    return rule === undefined ? null : t(rule.message);
   };
 
   const renderField = ({ field, label, testID, isPassword = false }: FormFieldEntry<Field>) => {
@@ -103,7 +133,7 @@ export function useFormFields<Values extends Record<Field, string>, Field extend
         initialText={values[field]}
         onChanged={(text) => change(field, text)}
         isPassword={isPassword}
-        errorText={missing.has(field) ? t('field_required') : null}
+        errorText={lineUnder(field)}
         returnKeyType={next === undefined ? 'done' : 'next'}
         submitBehavior={next === undefined ? undefined : 'submit'}
         onSubmitEditing={next === undefined ? onSubmit : () => inputs.current[next]?.focus()}
