@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { resetServer, shown, signIn } from './support';
+import { demoOwner, resetServer, shown, signIn } from './support';
 
 type Language = 'en' | 'ar';
 
@@ -33,16 +33,11 @@ const screens: { name: string; open: (page: Page, language: Language) => Promise
   {
     name: 'login',
     open: async (page, language) => {
-      if (language === 'en') {
-        await openLogin(page);
-        return;
+      await openLogin(page);
+      if (language === 'ar') {
+        await page.getByTestId('login.language_button').click();
+        await expect(page.getByTestId('app_root')).toHaveAttribute('dir', 'rtl');
       }
-      // The login page has no switch of its own: the language stays through a logout.
-      await openTabs(page, language);
-      await shown(page, 'tab.profile').click();
-      await shown(page, 'profile.logout').click();
-      await page.getByTestId('dialog.yes').click();
-      await expect(page.getByTestId('login.sign_in')).toBeVisible();
     },
   },
   { name: 'vehicles', open: openTabs },
@@ -229,4 +224,19 @@ test.describe('at the narrowest window whose cards keep their fixed heights', ()
       });
     }
   }
+});
+
+// 400 % zoom of a 1280 by 1024 window: shorter than the login card, which then scrolls.
+test('at 320 by 256 the login page scrolls to its sign-in button, which signs in', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 320, height: 256 });
+  await openLogin(page);
+  await page.getByTestId('login.user_name').fill(demoOwner.userName);
+  await page.getByTestId('login.password').fill(demoOwner.password);
+  const button = page.getByTestId('login.sign_in');
+  await button.scrollIntoViewIfNeeded();
+  await expect(button).toBeInViewport({ ratio: 1 });
+  await button.click();
+  await expect(page.getByTestId('tab.vehicles')).toBeVisible();
 });

@@ -1,6 +1,6 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useRef, useState } from 'react';
-import { type TextInput, View } from 'react-native';
+import { ScrollView, type TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { userFromJson } from '../models/user_data_model';
@@ -129,43 +129,51 @@ export function LoginPage({ navigation, route }: StackScreenProps<RootStackParam
       <PageBackground testID="login.background" source={require('../../images/app_login.png')} />
       {/* A row of its own above the card, which never slides under it, however short the
           window; first in the focus order, as in the tabs' bar. */}
-      <View style={[styles.topBar, { paddingTop: insets.top }]}>
-        <LanguageButton testID="login.language_button" />
-      </View>
-      <View style={styles.column}>
-        <View style={styles.card}>
-          <UserDataTextField
-            label={t('user_name')}
-            icon={<Icon name="person" size={35} color={palette.text} />}
-            onChanged={setUserName}
-            returnKeyType="next"
-            submitBehavior="submit"
-            onSubmitEditing={() => passwordField.current?.focus()}
-            onFocused={prepareSoon}
-            testID="login.user_name"
-          />
-          <UserDataTextField
-            ref={passwordField}
-            label={t('password')}
-            icon={<Icon name="lock-closed" size={35} color={palette.text} />}
-            onChanged={setPassword}
-            isPassword
-            returnKeyType="go"
-            onSubmitEditing={() => void signIn()}
-            onFocused={prepareSoon}
-            testID="login.password"
-          />
-          <View style={styles.signIn}>
-            <AccentButton
-              text={t('sign_in_button')}
-              onPress={() => void signIn()}
-              fontSize={24}
-              elevated
-              testID="login.sign_in"
+      {/* Scrolls only where the window is shorter than the card: a zoomed page, a phone on
+          its side with large text. */}
+      <ScrollView
+        contentContainerStyle={styles.scroll}
+        keyboardShouldPersistTaps="handled"
+        testID="login.scroll"
+      >
+        <View style={[styles.topBar, { paddingTop: insets.top }]}>
+          <LanguageButton testID="login.language_button" />
+        </View>
+        <View style={styles.column}>
+          <View style={styles.card}>
+            <UserDataTextField
+              label={t('user_name')}
+              icon={<Icon name="person" size={35} color={palette.text} />}
+              onChanged={setUserName}
+              returnKeyType="next"
+              submitBehavior="submit"
+              onSubmitEditing={() => passwordField.current?.focus()}
+              onFocused={prepareSoon}
+              testID="login.user_name"
             />
+            <UserDataTextField
+              ref={passwordField}
+              label={t('password')}
+              icon={<Icon name="lock-closed" size={35} color={palette.text} />}
+              onChanged={setPassword}
+              isPassword
+              returnKeyType="go"
+              onSubmitEditing={() => void signIn()}
+              onFocused={prepareSoon}
+              testID="login.password"
+            />
+            <View style={styles.signIn}>
+              <AccentButton
+                text={t('sign_in_button')}
+                onPress={() => void signIn()}
+                fontSize={24}
+                elevated
+                testID="login.sign_in"
+              />
+            </View>
           </View>
         </View>
-      </View>
+      </ScrollView>
       <BusyOverlay visible={busy} accessibilityLabel={t('please_wait')} />
     </View>
   );
@@ -173,6 +181,7 @@ export function LoginPage({ navigation, route }: StackScreenProps<RootStackParam
 
 const useStyles = themedStyles((palette) => ({
   page: { flex: 1, backgroundColor: palette.surface },
+  scroll: { flexGrow: 1 },
   topBar: { flexDirection: 'row', justifyContent: 'flex-end', padding: 8 },
   // A readable width on a wide window; a phone's margins otherwise. Centred in the room
   // under the bar.
