@@ -28,16 +28,21 @@ function fallbackNameOf(vehicle: Vehicle | string | undefined): string | undefin
 
 function saveAndReport(url: string, fallbackName: string | undefined, store: SharedData): void {
   const failed = () => showRequestFailed(store);
+  // Trying again would not help: say so rather than ask for it.
+  const unsavable = () =>
+    showToast({ text: translateNow(store, 'image_cannot_be_saved'), kind: 'error' });
   const address = safeImageAddress(url);
   if (address === null) {
     debugLog('image save refused: not an http(s) address');
-    failed();
+    unsavable();
     return;
   }
   gallerySaver.saveImage(address, fallbackName).then(
-    (saved) => {
-      if (saved) {
+    (outcome) => {
+      if (outcome === 'saved') {
         showToast({ text: translateNow(store, 'image_downloaded_successfully'), kind: 'success' });
+      } else if (outcome === 'unsavable') {
+        unsavable();
       } else {
         failed();
       }
@@ -100,14 +105,15 @@ function ImagesList({
             resizeMode="contain"
             testID={`images.picture.${index}`}
           />
+          {/* Under the picture, not over it: a corner of the picture may be what matters. */}
           <Pressable
             testID={`images.download.${index}`}
             accessibilityRole="button"
             accessibilityLabel={t('download_image')}
             onPress={() => _saveNetworkImage(url)}
-            style={styles.download}
+            style={({ pressed }) => [styles.download, pressed && styles.pressed]}
           >
-            <Icon name="download" size={50} color={colors.white} style={styles.icon} />
+            <Icon name="download" size={50} color={colors.accent} aria-hidden />
           </Pressable>
         </View>
       )}
@@ -119,8 +125,7 @@ function ImagesList({
 const styles = StyleSheet.create({
   entry: { margin: 10 },
   picture: { width: '100%', aspectRatio: listedPictureAspectRatio },
-  download: { position: 'absolute', start: 20, top: 20 },
-  // Keeps the white icon visible on a light picture.
-  icon: { textShadowColor: 'rgba(0, 0, 0, 0.5)', textShadowRadius: 4 },
+  download: { alignSelf: 'flex-start', marginTop: 4, marginStart: 10 },
+  pressed: { opacity: 0.6 },
   empty: { margin: 20, fontSize: 18, color: colors.greyForText, textAlign: 'center' },
 });

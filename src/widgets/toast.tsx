@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { SharedData } from '../utilities/shared_data';
 import { translateNow } from '../utilities/use_app_translation';
 import { centredCover, colors } from './theme';
+import { currentPage, usePagesShown } from './message_page';
 import { createTimedMessage } from './timed_message';
 
 export type ToastKind = 'success' | 'error';
@@ -22,7 +23,8 @@ const looks: Record<ToastKind, { background: string; fontSize: number }> = {
   error: { background: colors.error, fontSize: 18 },
 };
 
-const toasts = createTimedMessage<ToastRequest>(toastDurationMs);
+// A toast speaks for the page it was raised on: leaving that page takes it away.
+const toasts = createTimedMessage<ToastRequest>(toastDurationMs, currentPage);
 
 /** Shows a short centred message over the app; a newer one replaces the current one. */
 export function showToast(request: ToastRequest): void {
@@ -55,6 +57,7 @@ export function hideToast(): void {
 /** Draws the current toast; render it once, at the root, after the navigation. */
 export function ToastHost() {
   const shown = toasts.useCurrent();
+  usePagesShown(toasts.pageShown);
   if (shown === null) {
     return null;
   }
