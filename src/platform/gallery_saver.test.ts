@@ -94,7 +94,7 @@ describe('gallerySaver on devices', () => {
   it('asks for add-only access, saves the downloaded picture and leaves nothing in the cache', async () => {
     mockServer.set(url, jpeg);
 
-    await expect(gallerySaver.saveImage(url)).resolves.toBe(true);
+    await expect(gallerySaver.saveImage(url)).resolves.toBe('saved');
 
     expect(MediaLibrary.requestPermissionsAsync).toHaveBeenCalledWith(true, ['photo']);
     expect(mockLibrary.added).toEqual([{ uri: expect.stringMatching(/\.jpg$/), bytes: jpeg }]);
@@ -113,7 +113,8 @@ describe('gallerySaver on devices', () => {
   ])('tells %s by its first bytes, and saves only a picture', async (_n, body, ext) => {
     mockServer.set(url, body);
 
-    await expect(gallerySaver.saveImage(url)).resolves.toBe(ext !== null);
+    // Not a picture will never be one: trying again is no use.
+    await expect(gallerySaver.saveImage(url)).resolves.toBe(ext === null ? 'unsavable' : 'saved');
 
     expect(mockLibrary.added.map((added) => added.uri.split('.').pop())).toEqual(
       ext === null ? [] : [ext],
@@ -126,11 +127,24 @@ describe('gallerySaver on devices', () => {
     mockLibrary.granted = false;
     const download = jest.spyOn(File, 'downloadFileAsync');
 
-    await expect(gallerySaver.saveImage(url)).resolves.toBe(false);
+    await expect(gallerySaver.saveImage(url)).resolves.toBe('failed');
 
     expect(download).not.toHaveBeenCalled();
     expect(mockLibrary.added).toEqual([]);
   });
+
+  it.each(['javascript:alert(1)', 'data:image/png;base64,iVBORw0KGgo=', 'file:///etc/hosts'])(
+    'finds %s unsavable without asking for access or downloading',
+    async (refused) => {
+      mockServer.set(refused, jpeg);
+      const download = jest.spyOn(File, 'downloadFileAsync');
+
+      await expect(gallerySaver.saveImage(refused)).resolves.toBe('unsavable');
+
+      expect(MediaLibrary.requestPermissionsAsync).not.toHaveBeenCalled();
+      expect(download).not.toHaveBeenCalled();
+    },
+  );
 
   it.each<[string, () => void, RegExp]>([
     ['the download fails', () => {}, /status 404/],
@@ -154,7 +168,7 @@ describe('gallerySaver on devices', () => {
 
     await expect(
       Promise.all([gallerySaver.saveImage(url), gallerySaver.saveImage(url)]),
-    ).resolves.toEqual([true, true]);
+    ).resolves.toEqual(['saved', 'saved']);
 
     expect(new Set(mockLibrary.added.map((added) => added.uri)).size).toBe(2);
     expect(mockDisk.size).toBe(0);

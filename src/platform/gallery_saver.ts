@@ -2,14 +2,23 @@ import { File, Paths } from 'expo-file-system';
 // Only this file may import the media library: its root entry breaks the web bundle.
 import * as MediaLibrary from 'expo-media-library';
 
+import { safeImageAddress } from '../utilities/image_address';
+
+/**
+ * How a save ended: the picture is in the gallery; it never can be (no raster picture, or an
+ * address the app refuses), so trying again is no use; or it was not this time (no answer, an
+ * error status, no access to the photos).
+ */
+export type SaveOutcome = 'saved' | 'unsavable' | 'failed';
+
 /** Stores pictures from the web in the device's photo gallery. */
 export type GallerySaver = {
   /**
-   * True once the picture is in the gallery; false or a rejection when it is not.
+   * Resolves with how the save ended; a rejection (no network) is a `failed` one.
    * `fallbackName` names the file where the address's own name is empty (the gallery here
    * names its files itself).
    */
-  saveImage(url: string, fallbackName?: string): Promise<boolean>;
+  saveImage(url: string, fallbackName?: string): Promise<SaveOutcome>;
 };
 
 type Signature = { extension: string; at: number; bytes: number[] };
@@ -47,10 +56,14 @@ function readHead(file: File): Uint8Array {
 let saves = 0;
 
 export const gallerySaver: GallerySaver = {
-  async saveImage(url: string) {
+  async saveImage(url: string): Promise<SaveOutcome> {
+    const address = safeImageAddress(url);
+    if (address === null) {
+      return 'unsavable';
+    }
     const permission = await MediaLibrary.requestPermissionsAsync(true, ['photo']);
     if (!permission.granted) {
-      return false;
+      return 'failed';
     }
     // Unique per save, so that saves running at once never share a file.
     saves += 1;
@@ -58,15 +71,15 @@ export const gallerySaver: GallerySaver = {
     const downloaded = new File(Paths.cache, `${name}.download`);
     let picture: File | null = null;
     try {
-      await File.downloadFileAsync(url, downloaded);
+      await File.downloadFileAsync(address, downloaded);
       const extension = pictureExtension(readHead(downloaded));
       if (extension === null) {
-        return false;
+        return 'unsavable';
       }
       picture = new File(Paths.cache, `${name}.${extension}`);
       downloaded.moveSync(picture);
       await MediaLibrary.Asset.create(picture.uri);
-      return true;
+      return 'saved';
     } finally {
       // The gallery keeps its own copy; the cache keeps nothing.
       for (const file of [downloaded, picture]) {

@@ -1,3 +1,4 @@
+import type { SaveOutcome } from './gallery_saver';
 import { gallerySaver } from './gallery_saver.web';
 
 // Just enough of a browser: fetch, object addresses and a document whose links record clicks.
@@ -56,7 +57,7 @@ describe('gallerySaver in a browser', () => {
     answer = picture(200, 'image/png');
 
     await expect(gallerySaver.saveImage('http://img.test/images/vehicle-7-2.png')).resolves.toBe(
-      true,
+      'saved',
     );
 
     expect(fetch).toHaveBeenCalledWith('http://img.test/images/vehicle-7-2.png');
@@ -74,23 +75,25 @@ describe('gallerySaver in a browser', () => {
   ])('saves a picture sent as %s, named with .%s', async (type, extension) => {
     answer = picture(200, type);
 
-    await expect(gallerySaver.saveImage('http://img.test/car.jpeg')).resolves.toBe(true);
+    await expect(gallerySaver.saveImage('http://img.test/car.jpeg')).resolves.toBe('saved');
     expect(clicked).toEqual([{ href: 'blob:picture', download: `car.${extension}` }]);
   });
 
-  it.each<[string, () => Promise<Response>]>([
-    ['an error status', picture(404, 'image/png')],
-    ['an SVG picture', picture(200, 'image/svg+xml')],
-    ['an AVIF picture', picture(200, 'image/avif')],
-    ['a BMP picture', picture(200, 'image/bmp')],
-    ['a HEIC picture', picture(200, 'image/heic')],
-    ['a page that is no picture', picture(200, 'text/html; charset=utf-8')],
-    ['a type named like an object key', picture(200, 'constructor')],
-    ['no content type', picture(200, null)],
-  ])('reports %s as not saved and downloads nothing', async (_name, respond) => {
+  it.each<[string, () => Promise<Response>, SaveOutcome]>([
+    // The server may answer another time: worth trying again.
+    ['an error status', picture(404, 'image/png'), 'failed'],
+    ['a server error with a page', picture(503, 'text/html'), 'failed'],
+    ['an SVG picture', picture(200, 'image/svg+xml'), 'unsavable'],
+    ['an AVIF picture', picture(200, 'image/avif'), 'unsavable'],
+    ['a BMP picture', picture(200, 'image/bmp'), 'unsavable'],
+    ['a HEIC picture', picture(200, 'image/heic'), 'unsavable'],
+    ['a page that is no picture', picture(200, 'text/html; charset=utf-8'), 'unsavable'],
+    ['a type named like an object key', picture(200, 'constructor'), 'unsavable'],
+    ['no content type', picture(200, null), 'unsavable'],
+  ])('reports %s as %s and downloads nothing', async (_name, respond, outcome) => {
     answer = respond;
 
-    await expect(gallerySaver.saveImage('http://img.test/a.png')).resolves.toBe(false);
+    await expect(gallerySaver.saveImage('http://img.test/a.png')).resolves.toBe(outcome);
     expect(clicked).toEqual([]);
   });
 
@@ -99,10 +102,10 @@ describe('gallerySaver in a browser', () => {
     'javascript:alert(1)',
     'blob:http://img.test/0b1c',
     '/images/a.png',
-  ])('refuses %s without fetching anything', async (url) => {
+  ])('finds %s unsavable without fetching anything', async (url) => {
     answer = picture(200, 'image/png');
 
-    await expect(gallerySaver.saveImage(url, 'vehicle_1')).resolves.toBe(false);
+    await expect(gallerySaver.saveImage(url, 'vehicle_1')).resolves.toBe('unsavable');
     expect(fetch).not.toHaveBeenCalled();
     expect(clicked).toEqual([]);
   });
@@ -195,7 +198,7 @@ describe('gallerySaver in a browser', () => {
   ])('names the download: %s', async (_name, url, fallbackName, name) => {
     answer = picture(200, 'image/gif');
 
-    await expect(gallerySaver.saveImage(url, fallbackName)).resolves.toBe(true);
+    await expect(gallerySaver.saveImage(url, fallbackName)).resolves.toBe('saved');
     expect(clicked.map((link) => link.download)).toEqual([name]);
   });
 });

@@ -1,5 +1,5 @@
 import { safeImageAddress } from '../utilities/image_address';
-import type { GallerySaver } from './gallery_saver';
+import type { GallerySaver, SaveOutcome } from './gallery_saver';
 
 // Raster pictures only: an SVG is a document that can carry script, and the rest may not open.
 const rasterExtensions = new Map([
@@ -51,10 +51,10 @@ function downloadName(address: string, extension: string, fallbackName: string |
 const revokeDelayMs = 30_000;
 
 export const gallerySaver: GallerySaver = {
-  async saveImage(url: string, fallbackName?: string) {
+  async saveImage(url: string, fallbackName?: string): Promise<SaveOutcome> {
     const address = safeImageAddress(url);
     if (address === null) {
-      return false;
+      return 'unsavable';
     }
     // The picture's host may be another origin; it must allow the read (CORS).
     const response = await fetch(address);
@@ -62,9 +62,12 @@ export const gallerySaver: GallerySaver = {
       .split(';')[0]
       .trim()
       .toLowerCase();
+    if (!response.ok) {
+      return 'failed';
+    }
     const extension = rasterExtensions.get(contentType);
-    if (!response.ok || extension === undefined) {
-      return false;
+    if (extension === undefined) {
+      return 'unsavable';
     }
     const objectUrl = URL.createObjectURL(await response.blob());
     try {
@@ -80,6 +83,6 @@ export const gallerySaver: GallerySaver = {
     } finally {
       setTimeout(() => URL.revokeObjectURL(objectUrl), revokeDelayMs);
     }
-    return true;
+    return 'saved';
   },
 };

@@ -5,6 +5,7 @@ import { Image } from 'react-native';
 
 import { Vehicle } from '../models/vehicle_model';
 import type { TabStackParamList } from '../navigation/types';
+import type { SaveOutcome } from '../platform/gallery_saver';
 import { galleryFake } from '../test_support/gallery_saver_fake';
 import { SharedData, SharedDataProvider } from '../utilities/shared_data';
 import { splashPicture } from '../widgets/remote_image';
@@ -86,32 +87,38 @@ describe('VehicleImagesListScreen', () => {
     expect(screen.getByTestId('toast')).toHaveStyle({ backgroundColor: colors.success });
   });
 
-  it.each<[string, boolean | Error]>([
-    ['reports the picture as not saved', false],
-    ['fails', new Error('no permission')],
-  ])('shows the red error toast when the saver %s', async (_name, outcome) => {
+  it.each<[string, SaveOutcome | Error, string]>([
+    ['finds no picture to save', 'unsavable', 'This picture cannot be saved'],
+    ['could not save it this time', 'failed', 'The request failed. Please try again.'],
+    [
+      'fails (no network)',
+      new TypeError('Failed to fetch'),
+      'The request failed. Please try again.',
+    ],
+  ])('shows a red toast of its own when the saver %s', async (_name, outcome, message) => {
     renderList(urls);
     await settle();
     galleryFake.outcome = outcome;
     await download(0);
 
-    expect(screen.getByTestId('toast')).toHaveTextContent('The request failed. Please try again.');
+    expect(screen.getByTestId('toast')).toHaveTextContent(message);
     expect(screen.getByTestId('toast')).toHaveStyle({ backgroundColor: colors.error });
   });
 
-  it("shows the app's picture for an address it refuses, and a save of it is the error toast", async () => {
+  it("shows the app's picture for an address it refuses, and says a save of it cannot be", async () => {
     const hostile = ['javascript:alert(1)', 'data:image/png;base64,iVBORw0KGgo='];
-    renderList(hostile);
+    const store = renderList(hostile);
     await settle();
 
     for (const index of hostile.keys()) {
       expect(pictureAt(index)).toBe(splashPicture);
       act(() => hideToast());
       await download(index);
-      expect(screen.getByTestId('toast')).toHaveTextContent(
-        'The request failed. Please try again.',
-      );
+      expect(screen.getByTestId('toast')).toHaveTextContent('This picture cannot be saved');
     }
+    act(() => store.flipLocale());
+    await download(0);
+    expect(screen.getByTestId('toast')).toHaveTextContent('لا يمكن حفظ هذه الصورة');
     expect(galleryFake.saved).toEqual([]);
   });
 

@@ -12,7 +12,7 @@ import { type SharedData, useSharedDataStore } from '../utilities/shared_data';
 import { translateNow, useAppTranslation } from '../utilities/use_app_translation';
 import { RecordLookupPage } from '../widgets/record_lookup_page';
 import { RemoteImage } from '../widgets/remote_image';
-import { themedStyles } from '../widgets/scheme';
+import { themedStyles, usePalette } from '../widgets/scheme';
 import { showRequestFailed, showToast } from '../widgets/toast';
 import { Icon } from '../widgets/icon';
 
@@ -28,16 +28,21 @@ function fallbackNameOf(vehicle: Vehicle | string | undefined): string | undefin
 
 function saveAndReport(url: string, fallbackName: string | undefined, store: SharedData): void {
   const failed = () => showRequestFailed(store);
+  // Trying again would not help: say so rather than ask for it.
+  const unsavable = () =>
+    showToast({ text: translateNow(store, 'image_cannot_be_saved'), kind: 'error' });
   const address = safeImageAddress(url);
   if (address === null) {
     debugLog('image save refused: not an http(s) address');
-    failed();
+    unsavable();
     return;
   }
   gallerySaver.saveImage(address, fallbackName).then(
-    (saved) => {
-      if (saved) {
+    (outcome) => {
+      if (outcome === 'saved') {
         showToast({ text: translateNow(store, 'image_downloaded_successfully'), kind: 'success' });
+      } else if (outcome === 'unsavable') {
+        unsavable();
       } else {
         failed();
       }
@@ -79,6 +84,7 @@ function ImagesList({
   vehicle: Vehicle | string | undefined;
 }) {
   const styles = useStyles();
+  const palette = usePalette();
   const { t } = useAppTranslation();
   const store = useSharedDataStore();
   useScreenTitle(t('vehicle_images'));
@@ -101,14 +107,15 @@ function ImagesList({
             resizeMode="contain"
             testID={`images.picture.${index}`}
           />
+          {/* Under the picture, not over it: a corner of the picture may be what matters. */}
           <Pressable
             testID={`images.download.${index}`}
             accessibilityRole="button"
             accessibilityLabel={t('download_image')}
             onPress={() => _saveNetworkImage(url)}
-            style={styles.download}
+            style={({ pressed }) => [styles.download, pressed && styles.pressed]}
           >
-            <Icon name="download" size={50} color="#FFFFFF" style={styles.icon} />
+            <Icon name="download" size={50} color={palette.accentForIcons} aria-hidden />
           </Pressable>
         </View>
       )}
@@ -120,8 +127,7 @@ function ImagesList({
 const useStyles = themedStyles((palette) => ({
   entry: { margin: 10 },
   picture: { width: '100%', aspectRatio: listedPictureAspectRatio },
-  download: { position: 'absolute', start: 20, top: 20 },
-  // Keeps the white icon visible on a light picture.
-  icon: { textShadowColor: 'rgba(0, 0, 0, 0.5)', textShadowRadius: 4 },
+  download: { alignSelf: 'flex-start', marginTop: 4, marginStart: 10 },
+  pressed: { opacity: 0.6 },
   empty: { margin: 20, fontSize: 18, color: palette.greyForText, textAlign: 'center' },
 }));

@@ -15,7 +15,7 @@ import { themedStyles, usePalette } from '../widgets/scheme';
 import { showOffline, showRequestFailed } from '../widgets/toast';
 import { UsersUpdatedLine } from '../widgets/updated_line';
 import { UserCard } from '../widgets/user_card';
-import { FloatingActionButton } from '../widgets/floating_action_button';
+import { FloatingActionButton, useFloatingButtonRoom } from '../widgets/floating_action_button';
 import { positionKey } from '../widgets/position_key';
 
 type Props = StackScreenProps<TabStackParamList, 'Users'>;
@@ -87,6 +87,8 @@ export function OwnerUsersScreen({ navigation }: Props) {
 
   const load = store.userUsersLoad;
   const hasRows = store.userUsers.length > 0;
+  // The add button stands over the list's end edge.
+  const clearOfButton = { paddingEnd: useFloatingButtonRoom() };
   // Rows beside a failed load are the ones from before it.
   const failedLine = (
     <View style={styles.failed}>
@@ -164,7 +166,7 @@ export function OwnerUsersScreen({ navigation }: Props) {
         onRefresh={() => void refresh()}
         ListEmptyComponent={empty}
         ListFooterComponent={hasRows ? footer() : null}
-        contentContainerStyle={[styles.content, !hasRows && styles.fill]}
+        contentContainerStyle={[styles.content, hasRows ? clearOfButton : styles.fill]}
       />
       <FloatingActionButton
         icon="person-add"

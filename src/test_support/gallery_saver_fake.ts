@@ -1,24 +1,24 @@
-import type { GallerySaver } from '../platform/gallery_saver';
+import type { GallerySaver, SaveOutcome } from '../platform/gallery_saver';
 
 /** What the fake gallery saver was asked and how it answers; tests set and reset it. */
 export const galleryFake = {
   saved: [] as string[],
   /** The fallback name given with each saved address, in the same order. */
   fallbackNames: [] as (string | undefined)[],
-  /** true: saved; false: reported as not saved; an Error: the save rejects with it. */
-  outcome: true as boolean | Error,
+  /** What every save answers; an Error: the save rejects with it. */
+  outcome: 'saved' as SaveOutcome | Error,
   /** When set, every save waits for this promise before answering. */
   pending: null as Promise<void> | null,
   reset() {
     this.saved = [];
     this.fallbackNames = [];
-    this.outcome = true;
+    this.outcome = 'saved';
     this.pending = null;
   },
 };
 
 export const gallerySaver: GallerySaver = {
-  async saveImage(url: string, fallbackName?: string) {
+  async saveImage(url: string, fallbackName?: string): Promise<SaveOutcome> {
     galleryFake.saved.push(url);
     galleryFake.fallbackNames.push(fallbackName);
     if (galleryFake.pending !== null) {

@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
+import { TextInput } from 'react-native';
 
 import countries from '../../assets/countries.json';
+import { focusedFields } from '../test_support/focused_fields';
 import { type CountryChoice, SharedData, SharedDataProvider } from '../utilities/shared_data';
 import { CountryPicker } from './country_picker';
 
@@ -118,5 +120,35 @@ describe('CountryPicker', () => {
     expect(screen.getByTestId('c.modal')).toHaveStyle({ direction: 'rtl' });
     expect(screen.getByRole('button', { name: 'إغلاق' })).toBeOnTheScreen();
     expect(screen.getByLabelText('ابحث عن دولة')).toBeOnTheScreen();
+  });
+
+  it.each<[string, boolean, 'left' | 'right']>([
+    ['English', false, 'left'],
+    ['Arabic', true, 'right'],
+  ])('sets the value at the start edge, under its label, in %s', (_name, arabic, edge) => {
+    const store = new SharedData();
+    renderPicker({ store });
+    if (arabic) {
+      act(() => store.flipLocale());
+    }
+    const button = screen.getByTestId('c');
+    expect(within(button).getByText('Iraq')).toHaveStyle({ textAlign: edge });
+    // Hidden from screen readers: the button's name holds it.
+    expect(screen.getByText('Country', { includeHiddenElements: true })).toHaveStyle({
+      position: 'absolute',
+      start: 12,
+    });
+  });
+
+  it('opens with the focus in its search box, each time', () => {
+    renderPicker();
+    const focus = jest.mocked(TextInput.prototype.focus);
+    focus.mockClear();
+    fireEvent.press(screen.getByTestId('c'));
+    expect(focusedFields()).toEqual(['c.filter']);
+
+    fireEvent.press(screen.getByTestId('c.close'));
+    fireEvent.press(screen.getByTestId('c'));
+    expect(focusedFields()).toEqual(['c.filter', 'c.filter']);
   });
 });

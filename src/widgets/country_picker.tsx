@@ -1,10 +1,20 @@
-import { useContext, useMemo, useState } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useContext, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  FlatList,
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  type TextInput,
+  View,
+} from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { layoutDirectionOf } from '../utilities/layout_direction_of';
 import type { CountryChoice } from '../utilities/shared_data';
 import { useAppTranslation } from '../utilities/use_app_translation';
+import { useDialogFocus } from './dialog_focus';
 import { themedStyles, usePalette } from './scheme';
 import { fieldFrame, UserDataTextField } from './user_data_text_field';
 import { Icon } from './icon';
@@ -42,6 +52,16 @@ export function CountryPicker({ items, value, onChange, label, hint, testID }: C
   const [query, setQuery] = useState('');
   // Where the list opens: at the current choice, not at the top of 250 names.
   const [startIndex, setStartIndex] = useState(0);
+  const searchRef = useRef<TextInput>(null);
+  const sheet = useRef<View>(null);
+  // Tab stays in the list, Escape closes it and the button has the focus back after.
+  useDialogFocus(sheet, open, () => setOpen(false));
+  // After the dialog's own first focus: the list is there to be searched.
+  useEffect(() => {
+    if (open) {
+      searchRef.current?.focus();
+    }
+  }, [open]);
   const shown = useMemo(() => matchingCountries(items, query), [items, query]);
   const chosen = items.some((item) => item.value === value);
   // Read without the hook so that a tree without a SafeAreaProvider still works.
@@ -70,24 +90,37 @@ export function CountryPicker({ items, value, onChange, label, hint, testID }: C
 
   return (
     <>
-      <Pressable
-        testID={testID}
-        onPress={openList}
-        accessibilityRole="button"
-        accessibilityLabel={`${label}, ${chosen ? value : hint}`}
-        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-      >
-        <Text numberOfLines={1} style={[styles.buttonText, !chosen && styles.hint]}>
-          {chosen ? value : hint}
+      <View style={styles.field}>
+        <Pressable
+          testID={testID}
+          onPress={openList}
+          accessibilityRole="button"
+          accessibilityLabel={`${label}, ${chosen ? value : hint}`}
+          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+        >
+          {/* At the start edge, as a field's text: a Latin name alone would go left in Arabic. */}
+          <Text
+            numberOfLines={1}
+            style={[styles.buttonText, nameAlignment, !chosen && styles.hint]}
+          >
+            {chosen ? value : hint}
+          </Text>
+          <Icon name="chevron-down" size={20} color={palette.grey} aria-hidden />
+        </Pressable>
+        {/* On the border at the start edge, as a filled field's label. Outside the button,
+            whose name already holds it. */}
+        <Text aria-hidden pointerEvents="none" numberOfLines={1} style={styles.label}>
+          {label}
         </Text>
-        <Icon name="chevron-down" size={20} color={palette.grey} aria-hidden />
-      </Pressable>
+      </View>
       <Modal
         visible={open}
         transparent
         animationType="fade"
         statusBarTranslucent
         onRequestClose={() => setOpen(false)}
+        // A phone may present the dialog after its content mounted: the box asks again then.
+        onShow={() => searchRef.current?.focus()}
         // Names the browser's dialog element, which also carries aria-modal.
         aria-label={label}
       >
@@ -95,7 +128,12 @@ export function CountryPicker({ items, value, onChange, label, hint, testID }: C
           testID={`${testID}.modal`}
           style={[styles.backdrop, { paddingTop: 24 + topInset, direction }]}
         >
-          <View testID={`${testID}.sheet`} style={styles.sheet} accessibilityViewIsModal>
+          <View
+            ref={sheet}
+            testID={`${testID}.sheet`}
+            style={styles.sheet}
+            accessibilityViewIsModal
+          >
             <View style={styles.header}>
               <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
                 {label}
@@ -112,6 +150,7 @@ export function CountryPicker({ items, value, onChange, label, hint, testID }: C
             </View>
             <View style={styles.filter}>
               <UserDataTextField
+                ref={searchRef}
                 testID={`${testID}.filter`}
                 label={t('search_countries')}
                 value={query}
@@ -131,8 +170,9 @@ export function CountryPicker({ items, value, onChange, label, hint, testID }: C
               initialScrollIndex={query === '' && startIndex > 0 ? startIndex : undefined}
               initialNumToRender={15}
               keyboardShouldPersistTaps="handled"
-              // The keyboard may cover the lower rows; a drag puts it away.
-              keyboardDismissMode="on-drag"
+              // The keyboard may cover the lower rows; a drag puts it away. A browser's list
+              // would take the focus from the search box at any scroll, the filter's own too.
+              keyboardDismissMode={Platform.OS === 'web' ? 'none' : 'on-drag'}
               renderItem={({ item, index }) => {
                 const selected = item.value === value;
                 return (
@@ -180,10 +220,21 @@ export function CountryPicker({ items, value, onChange, label, hint, testID }: C
 }
 
 const useStyles = themedStyles((palette) => ({
+  field: { alignSelf: 'stretch' },
   button: fieldFrame(palette),
   pressed: { opacity: 0.7 },
   buttonText: { flex: 1, fontSize: 16, color: palette.text, textAlign: 'auto' },
   hint: { color: palette.greyForText },
+  label: {
+    position: 'absolute',
+    top: -9,
+    start: 12,
+    fontSize: 12,
+    lineHeight: 16,
+    paddingHorizontal: 4,
+    color: palette.text,
+    backgroundColor: palette.surface,
+  },
   backdrop: {
     flex: 1,
     alignItems: 'center',

@@ -1,4 +1,4 @@
-import { type ColorValue, Pressable } from 'react-native';
+import { type ColorValue, Pressable, useWindowDimensions } from 'react-native';
 
 import { Icon, type IconName } from './icon';
 import { raised } from './theme';
@@ -14,6 +14,21 @@ export type FloatingActionButtonProps = {
   testID: string;
 };
 
+const inset = 16;
+const size = 56;
+/** Up to this window width the lists stand in one column, as on a phone. */
+const narrowUpTo = 760;
+
+/**
+ * What a list keeps free along its end edge, so that the button never lies over a card (its
+ * chevron is where a tap goes): the button's inset and width, and a gap. Only wide windows
+ * need it: a narrow one gives the button a strip of its own under the list, as that room
+ * would cut a phone's cards short.
+ */
+export function useFloatingButtonRoom(): number {
+  return useWindowDimensions().width > narrowUpTo ? inset + size + 8 : 0;
+}
+
 /** The round white button floating over a list at its bottom end: search, add. */
 export function FloatingActionButton({
   icon,
@@ -24,13 +39,19 @@ export function FloatingActionButton({
   testID,
 }: FloatingActionButtonProps) {
   const styles = useStyles();
+  const overList = useFloatingButtonRoom() > 0;
   return (
     <Pressable
       testID={testID}
       onPress={onTap}
       accessibilityRole="button"
       accessibilityLabel={label}
-      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      // In a narrow window it takes its place under the list, which ends above it.
+      style={({ pressed }) => [
+        styles.button,
+        overList ? styles.floating : styles.below,
+        pressed && styles.pressed,
+      ]}
     >
       <Icon name={icon} size={iconSize} color={iconColor} aria-hidden />
     </Pressable>
@@ -40,15 +61,14 @@ export function FloatingActionButton({
 const useStyles = themedStyles((palette) => ({
   button: {
     ...raised(6),
-    position: 'absolute',
-    end: 16,
-    bottom: 16,
-    width: 56,
-    height: 56,
-    borderRadius: 28,
+    width: size,
+    height: size,
+    borderRadius: size / 2,
     backgroundColor: palette.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },
+  floating: { position: 'absolute', end: inset, bottom: inset },
+  below: { alignSelf: 'flex-end', margin: inset, marginTop: 8 },
   pressed: { backgroundColor: palette.lightGrey },
 }));

@@ -1,6 +1,7 @@
 import { type ReactElement, useCallback, useMemo } from 'react';
 import { FlatList, useWindowDimensions, View } from 'react-native';
 
+import { useFloatingButtonRoom } from './floating_action_button';
 import { positionKey } from './position_key';
 import {
   columnsFor,
@@ -38,6 +39,8 @@ export function RecordList<T>({
   const { refreshing, refresh } = useListRefresh(pager);
   const retry = useRetryPage(pager);
   const columns = columnsFor(useWindowDimensions().width);
+  // The lists' floating search button stands over their end edge.
+  const clearOfButton = { paddingEnd: useFloatingButtonRoom() };
   // One list row holds `columns` records side by side and is named by its first record's
   // index; the paging rules look only at scroll positions, heights and the record count.
   const count = records.length;
@@ -126,7 +129,7 @@ export function RecordList<T>({
           </>
         )
       }
-      contentContainerStyle={[styles.content, records.length === 0 && styles.fill]}
+      contentContainerStyle={[styles.content, records.length === 0 ? styles.fill : clearOfButton]}
       ListFooterComponentStyle={styles.footerSpace}
     />
   );

@@ -22,6 +22,7 @@ import {
   useRetryPage,
 } from './record_list_parts';
 import { usePacedCount } from './use_paced_count.web';
+import { useFloatingButtonRoom } from './floating_action_button';
 
 export { columnsFor, type RecordListProps, scrollPlace } from './record_list_parts';
 
@@ -132,6 +133,8 @@ export function RecordList<T>({
     return () => pending.forEach(clearTimeout);
   }, []);
   const columns = columnsFor(useWindowDimensions().width);
+  // The lists' floating search button stands over their end edge.
+  const clearOfButton = { paddingEnd: useFloatingButtonRoom() };
   // Records that came in are drawn a few at a time, in frames the browser draws on time, each
   // few in a render that gives way to it; the first ones at once.
   const count = usePacedCount(records.length);
@@ -204,7 +207,10 @@ export function RecordList<T>({
   const scroller = { onScroll: onListScroll, style: scrollerStyle };
   return (
     <View testID={testID} onLayout={onLayout} {...scroller}>
-      <View onLayout={onContentLayout} style={[styles.content, count === 0 && styles.fill]}>
+      <View
+        onLayout={onContentLayout}
+        style={[styles.content, count === 0 ? styles.fill : clearOfButton]}
+      >
         {count === 0 ? (
           (empty ?? (
             <RecordListEmpty

@@ -3,11 +3,13 @@ import { Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { themedStyles } from './scheme';
+import { currentPage, usePagesShown } from './message_page';
 import { createTimedMessage } from './timed_message';
 
 export const snackBarDurationMs = 2000;
 
-const bars = createTimedMessage<string>(snackBarDurationMs);
+// As a toast does, a bar goes with the page that showed it.
+const bars = createTimedMessage<string>(snackBarDurationMs, currentPage);
 
 /** Shows a bar at the bottom of the page for 2 seconds; a newer one replaces the current one. */
 export function showSnackBar(text: string): void {
@@ -23,6 +25,7 @@ export function hideSnackBar(): void {
 export function SnackBarHost() {
   const styles = useStyles();
   const shown = bars.useCurrent();
+  usePagesShown(bars.pageShown);
   // Read without the hook so that a tree without a SafeAreaProvider still works.
   const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
   if (shown === null) {

@@ -4,6 +4,7 @@ import type { SharedData } from '../utilities/shared_data';
 import { translateNow } from '../utilities/use_app_translation';
 import { centredCover } from './theme';
 import { themedStyles, usePalette } from './scheme';
+import { currentPage, usePagesShown } from './message_page';
 import { createTimedMessage } from './timed_message';
 
 export type ToastKind = 'success' | 'error';
@@ -23,7 +24,8 @@ const looks: Record<ToastKind, { background: 'success' | 'error'; fontSize: numb
   error: { background: 'error', fontSize: 18 },
 };
 
-const toasts = createTimedMessage<ToastRequest>(toastDurationMs);
+// A toast speaks for the page it was raised on: leaving that page takes it away.
+const toasts = createTimedMessage<ToastRequest>(toastDurationMs, currentPage);
 
 /** Shows a short centred message over the app; a newer one replaces the current one. */
 export function showToast(request: ToastRequest): void {
@@ -58,6 +60,7 @@ export function ToastHost() {
   const palette = usePalette();
   const styles = useStyles();
   const shown = toasts.useCurrent();
+  usePagesShown(toasts.pageShown);
   if (shown === null) {
     return null;
   }

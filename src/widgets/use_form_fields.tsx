@@ -6,8 +6,14 @@ import { useAppTranslation } from '../utilities/use_app_translation';
 import { showSnackBar } from './snack_bar';
 import { UserDataTextField } from './user_data_text_field';
 
-// Room above a revealed field for its floating label and a little of what comes before.
-const revealMargin = 24;
+// Room above a revealed field for its floating label and its section's heading: the card's
+// margin and padding, one line of the 24-pixel heading and the space under it, the field's
+// own margin and the label floating over its border. A field lower in its section keeps the
+// same room above it, so that it never sits at the top edge under the bar.
+const cardEdge = 10 + 10;
+const headingBlock = 32 + 10;
+const floatingLabelRoom = 8 + 10;
+const revealMargin = cardEdge + headingBlock + floatingLabelRoom;
 
 /** One text field of a form: which value it edits, its label and its test id. */
 export type FormFieldEntry<Field extends string> = {
@@ -51,7 +57,7 @@ export function useFormFields<Values extends Record<Field, string>, Field extend
   const inputs = useRef<Partial<Record<Field, TextInput | null>>>({});
   const scrollRef = useRef<ScrollView>(null);
 
-  /** Scrolls the field into view, a little below the top, and focuses it. */
+  /** Scrolls the field into view below its section's heading, and focuses it. */
   const reveal = (field: Field) => {
     const input = inputs.current[field];
     if (input == null) {
