@@ -15,7 +15,7 @@ import {
   settle,
 } from '../test_support/render_app';
 import { writeCredentials } from '../utilities/sign_in_record';
-import { lightPalette as colors, palettes } from '../widgets/theme';
+import { palettes } from '../widgets/theme';
 import { pageSplashId, splashDurationMs } from './splash_screen';
 
 jest.useFakeTimers();
