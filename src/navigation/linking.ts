@@ -5,10 +5,9 @@ import {
   type PathConfigMap,
 } from '@react-navigation/native';
 
-import type { Scalar } from '../models/json_value';
 import { rootNavigation } from './root_navigation';
 import { requestTabsAddress, signedInTabs } from './requested_address';
-import { stackScreens, type TabName } from './screen_table';
+import { stackScreen, stackScreens, type TabName } from './screen_table';
 import type { MainTabParamList, RootStackParamList, TabStackParamList } from './types';
 import { webAddresses } from './web_addresses';
 
@@ -50,48 +49,12 @@ export const pathConfig = {
 type Route = { name: string; params?: object; state?: State };
 type State = { routes: Route[]; index?: number };
 
-const idOf = (record: unknown, field: string): string | undefined => {
-  if (typeof record === 'object' && record !== null && field in record) {
-    const id = (record as Record<string, Scalar>)[field];
-    return id === null || id === undefined ? undefined : String(id);
-  }
-  return typeof record === 'string' ? record : undefined;
-};
-
-const listRoutes = new Set(['Vehicles', 'Containers']);
-
-/** A list's choice of records and order; none at all is the list's plain address. */
-function listAddressParams(params: Record<string, unknown>): object | undefined {
-  const kept = Object.fromEntries(
-    ['status', 'changed', 'sort']
-      .map((key) => [key, params[key]])
-      .filter(([, value]) => typeof value === 'string' && value !== ''),
-  ) as Record<string, string>;
-  return Object.keys(kept).length === 0 ? undefined : kept;
-}
-
 /**
- * What an address may show of a route's params: records by their id, a list's choice,
- * nothing else. The
- * credential pair, titles and picture lists stay in memory and never reach the address bar.
+ * What an address may show of a route's params, as its screen's entry in the table says;
+ * everything else stays in memory and never reaches the address bar.
  */
 function addressParams(route: Route): object | undefined {
-  const params = (route.params ?? {}) as Record<string, unknown>;
-  switch (route.name) {
-    case 'VehicleDetails':
-    case 'VehicleImagesList':
-    case 'AddVehicleToUser':
-      return { vehicle: idOf(params.vehicle, 'vehicleId') };
-    case 'UserUserDetails':
-      return { user: idOf(params.user, 'userId') };
-    case 'ContainerDetails':
-      return { container: params.container === undefined ? undefined : String(params.container) };
-    case 'Vehicles':
-    case 'Containers':
-      return listAddressParams(params);
-    default:
-      return undefined;
-  }
+  return stackScreen(route.name)?.address?.((route.params ?? {}) as Record<string, unknown>);
 }
 
 /** A navigator's route named by its params (`screen`, `params`), as a link builds it. */
@@ -129,6 +92,8 @@ type NavState = {
   history?: { type: string; key: string }[];
 };
 
+const isList = (name: string) => stackScreen(name)?.list === true;
+
 const focusedIndex = (state: NavState) => state.index ?? state.routes.length - 1;
 
 const sameAddress = (a: NavRoute, b: NavRoute) =>
@@ -137,7 +102,7 @@ const sameAddress = (a: NavRoute, b: NavRoute) =>
 
 // A list stays the same page whatever it shows: another choice is new params, not a new page.
 const samePage = (a: NavRoute, b: NavRoute) =>
-  (a.name === b.name && listRoutes.has(a.name)) || sameAddress(a, b);
+  (a.name === b.name && isList(a.name)) || sameAddress(a, b);
 
 /**
  * The state an address asks for, laid over the one shown: the tabs, and the pages of a
@@ -180,7 +145,7 @@ function overlay(shown: NavState | undefined, wanted: NavState): NavState {
     if (at >= kept) {
       return route;
     }
-    const same = listRoutes.has(route.name)
+    const same = isList(route.name)
       ? { ...shown.routes[at], params: route.params }
       : shown.routes[at];
     return route.state === undefined ? same : { ...same, state: overlay(same.state, route.state) };
