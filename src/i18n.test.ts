@@ -1,6 +1,7 @@
 import ar from '../assets/translations/ar.json';
 import en from '../assets/translations/en.json';
 import i18n, { supportedLanguages, translateCount, type TranslationKey } from './i18n';
+import { languages } from './languages';
 
 // Read before any test yields: the first render happens right after import.
 const readyOnImport = i18n.isInitialized && i18n.t('yes') === en.yes;
@@ -9,18 +10,23 @@ const placeholders = (text: string): string[] =>
   [...text.matchAll(/\{\{\s*([^}]+?)\s*\}\}/g)].map((match) => match[1]).sort();
 
 describe('translation files', () => {
-  const arTexts: Record<string, string> = ar;
+  const files = languages.map((row) => [row.code, row.translations] as const);
+  const others = files.filter(([, texts]) => texts !== en);
 
-  it('gives every English key a non-empty Arabic text with the same placeholders', () => {
-    const faults = Object.entries(en).flatMap(([key, text]) => {
-      const arText = arTexts[key] ?? '';
-      if (text.trim() === '' || arText.trim() === '') return [`${key}: empty text`];
-      const expected = placeholders(text).join(',');
-      const actual = placeholders(arText).join(',');
-      return expected === actual ? [] : [`${key}: {{${expected}}} vs {{${actual}}}`];
-    });
-    expect(faults).toEqual([]);
-  });
+  it.each(others)(
+    'gives every English key a non-empty %s text with the same placeholders',
+    (_code, file) => {
+      const texts: Record<string, string> = file;
+      const faults = Object.entries(en).flatMap(([key, text]) => {
+        const translated = texts[key] ?? '';
+        if (text.trim() === '' || translated.trim() === '') return [`${key}: empty text`];
+        const expected = placeholders(text).join(',');
+        const actual = placeholders(translated).join(',');
+        return expected === actual ? [] : [`${key}: {{${expected}}} vs {{${actual}}}`];
+      });
+      expect(faults).toEqual([]);
+    },
+  );
 
   // The plural forms a language needs: Arabic has six where English has two.
   const pluralForms = (language: string) =>
@@ -29,18 +35,13 @@ describe('translation files', () => {
     .filter((key) => key.endsWith('_other'))
     .map((key) => key.slice(0, -'_other'.length));
 
-  it('has no Arabic key that English lacks, but for the plural forms Arabic needs', () => {
-    // tsc only catches missing keys; a misspelt one would sit unused in ar.json.
-    const arabicForms = countedKeys.flatMap((base) =>
-      pluralForms('ar').map((form) => `${base}_${form}`),
-    );
-    expect(Object.keys(ar).filter((key) => !(key in en) && !arabicForms.includes(key))).toEqual([]);
+  it.each(others)('has no %s key that English lacks, but for its plural forms', (code, texts) => {
+    // tsc only catches missing keys; a misspelt one would sit unused in the file.
+    const forms = countedKeys.flatMap((base) => pluralForms(code).map((form) => `${base}_${form}`));
+    expect(Object.keys(texts).filter((key) => !(key in en) && !forms.includes(key))).toEqual([]);
   });
 
-  it.each([
-    ['en', en],
-    ['ar', ar],
-  ])('gives every text with a number each plural form %s needs', (language, texts) => {
+  it.each(files)('gives every text with a number each plural form %s needs', (language, texts) => {
     const all: Record<string, string> = texts;
     const missing = countedKeys.flatMap((base) =>
       pluralForms(language)

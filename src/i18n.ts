@@ -2,9 +2,11 @@
 import './i18n_polyfill';
 import i18n from 'i18next';
 
-import arJson from '../assets/translations/ar.json';
-import en from '../assets/translations/en.json';
+import type en from '../assets/translations/en.json';
+import { type Language, languages, startLanguage } from './languages';
 import { formatCount } from './utilities/local_format';
+
+export type { Language } from './languages';
 
 export type TranslationKey = keyof typeof en;
 
@@ -13,17 +15,12 @@ export type CountedKey = {
   [Key in TranslationKey]: Key extends `${infer Base}_other` ? Base : never;
 }[TranslationKey];
 
-// A key missing from the Arabic file fails the type check here.
-const ar: Record<TranslationKey, string> = arJson;
-
 /** The app's languages, in the order it offers them. */
-export const supportedLanguages = ['en', 'ar'] as const;
-export type Language = (typeof supportedLanguages)[number];
+export const supportedLanguages: readonly Language[] = languages.map((row) => row.code);
 
-export const resources = {
-  en: { translation: en },
-  ar: { translation: ar },
-} as const;
+export const resources = Object.fromEntries(
+  languages.map((row) => [row.code, { translation: row.translations }]),
+) as Record<Language, { translation: Record<TranslationKey, string> }>;
 
 declare module 'i18next' {
   interface CustomTypeOptions {
@@ -37,8 +34,8 @@ declare module 'i18next' {
 // eslint-disable-next-line import/no-named-as-default-member
 void i18n.init({
   resources,
-  lng: 'en',
-  fallbackLng: 'en',
+  lng: startLanguage,
+  fallbackLng: startLanguage,
   supportedLngs: [...supportedLanguages],
   defaultNS: 'translation',
   interpolation: { escapeValue: false },

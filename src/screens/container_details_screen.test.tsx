@@ -185,10 +185,7 @@ describe('ContainerDetailsScreen', () => {
 
     it('says it is not the owner’s only once the list has ended, in his language', async () => {
       const { store, transport } = await openWith('VIN9999');
-      act(() => {
-        store.flipLocale();
-        store.flipLanguage();
-      });
+      act(() => store.flipLocale());
       await press('container.vehicle.0');
       await settle();
       expect(pagesAsked(transport, 'get_vehicles/index')).toEqual([1, 2, 3, 4, 5, 6]);

@@ -62,7 +62,6 @@ describe('LoginPage', () => {
   it('shows Arabic labels after a switch, while its two messages stay in English', async () => {
     const store = new SharedData();
     store.flipLocale();
-    store.flipLanguage();
     await openLogin(store);
     expect(screen.getByLabelText('اسم المستخدم')).toBe(screen.getByTestId('login.user_name'));
     expect(screen.getByText('تسجيل الدخول')).toBeOnTheScreen();

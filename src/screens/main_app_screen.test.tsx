@@ -19,7 +19,6 @@ import {
   startWithStoredPair,
   storedUserId,
 } from '../test_support/render_app';
-import { englishLabel } from '../utilities/shared_data';
 import { writeCredentials, writeUserId } from '../utilities/sign_in_record';
 import { checkCredentialsMessage } from './login_page';
 
@@ -85,7 +84,7 @@ describe('MainAppScreen', () => {
     expect(listener).not.toHaveBeenCalled();
     expect(store.countries).toHaveLength(countries);
     expect(store.locale).toBe('ar');
-    expect(store.language).toBe(englishLabel);
+    expect(store.language).toBe('English');
   });
 
   it('shows nothing and signs nobody in when an ended visit comes back from the history', async () => {

@@ -224,10 +224,7 @@ describe('SearchScreen', () => {
       const { store } = await startWithShipments({ vehicles: 3, containers: 60 });
       await press('tab.containers');
       await settle();
-      act(() => {
-        store.flipLocale();
-        store.flipLanguage();
-      });
+      act(() => store.flipLocale());
       await press('containers.search');
       await settle();
       await typeSearch('CONT0055');

@@ -15,7 +15,6 @@ import {
   startWithStoredPair,
   storedUserId,
 } from '../test_support/render_app';
-import { arabicLabel, englishLabel } from '../utilities/shared_data';
 
 jest.useFakeTimers();
 
@@ -59,7 +58,7 @@ describe('UserProfileScreen', () => {
     await press('language_button');
 
     expect(store.locale).toBe('ar');
-    expect(screen.getByTestId('language_button')).toHaveTextContent(englishLabel);
+    expect(screen.getByTestId('language_button')).toHaveTextContent('English');
     expect(screen.getByTestId('profile.logout')).toHaveTextContent('تسجيل الخروج');
     expect(screen.getByText('بيانات المستخدم')).toBeOnTheScreen();
     expect(screen.getByText(`اسم المستخدم : ${isolated('owner')}`, exactly)).toBeOnTheScreen();
@@ -69,7 +68,7 @@ describe('UserProfileScreen', () => {
     const buttons = screen.getAllByTestId('language_button', { includeHiddenElements: true });
     expect(buttons).toHaveLength(2);
     for (const button of buttons) {
-      expect(button).toHaveTextContent(englishLabel);
+      expect(button).toHaveTextContent('English');
     }
     await press('profile.logout');
     expect(screen.getByTestId('dialog.yes')).toHaveTextContent('نعم');
@@ -77,7 +76,7 @@ describe('UserProfileScreen', () => {
 
     await press('language_button');
     expect(store.locale).toBe('en');
-    expect(screen.getByTestId('language_button')).toHaveTextContent(arabicLabel);
+    expect(screen.getByTestId('language_button')).toHaveTextContent('عربي');
     expect(screen.getByTestId('profile.logout')).toHaveTextContent('Log Out');
     expect(screen.getByTestId('tab.profile')).toHaveAccessibleName('My Profile');
     expect(screen.getByTestId('app_root')).toHaveStyle({ direction: 'ltr' });

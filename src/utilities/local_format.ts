@@ -1,10 +1,12 @@
+import { languageOf } from '../languages';
 import type { Scalar } from '../models/json_value';
 import { readCalendarDate } from './calendar_day';
 import type { AppLocale } from './shared_data';
 
-// Both languages write Western digits: the rows show the server's own values (VINs, dates,
-// numbers) as they came, and a sentence beside them must not switch to another set. Grouped
-// by hand rather than by Intl, whose digits on phones follow the phone's locale data.
+// Every language writes Western digits (`digits` in its row): the rows show the server's own
+// values (VINs, dates, numbers) as they came, and a sentence beside them must not switch to
+// another set. Grouped by hand rather than by Intl, whose digits on phones follow the phone's
+// locale data.
 
 /** A count with its thousands grouped: 5000 reads "5,000". */
 export function formatCount(count: number): string {
@@ -16,24 +18,6 @@ export function formatCount(count: number): string {
   const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
   return fraction === undefined ? `${sign}${grouped}` : `${sign}${grouped}.${fraction}`;
 }
-
-const monthNames: Record<AppLocale, readonly string[]> = {
-  en: ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'],
-  ar: [
-    'يناير',
-    'فبراير',
-    'مارس',
-    'أبريل',
-    'مايو',
-    'يونيو',
-    'يوليو',
-    'أغسطس',
-    'سبتمبر',
-    'أكتوبر',
-    'نوفمبر',
-    'ديسمبر',
-  ],
-};
 
 /**
  * A server date as a short text: "10 Dec", with the year when it is not `currentYear`
@@ -49,6 +33,6 @@ export function formatShortDate(
     return null;
   }
   const [year, month, day] = read.date.split('-').map(Number);
-  const text = `${day} ${monthNames[locale][month - 1]}`;
+  const text = `${day} ${languageOf(locale).monthNames[month - 1]}`;
   return year === currentYear ? text : `${text} ${year}`;
 }

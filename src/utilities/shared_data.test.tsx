@@ -13,22 +13,14 @@ function watched(store: SharedData) {
 }
 
 describe('SharedData', () => {
-  it.each([
-    ['flipLocale', (s: SharedData) => s.flipLocale(), (s: SharedData) => s.locale, 'en', 'ar'],
-    [
-      'flipLanguage',
-      (s: SharedData) => s.flipLanguage(),
-      (s: SharedData) => s.language,
-      'عربي',
-      'English',
-    ],
-  ])('%s flips and flips back', (_name, flip, read, start, flipped) => {
+  it('flips the locale, the switch label with it, and flips both back', () => {
     const store = new SharedData();
-    expect(read(store)).toBe(start);
-    flip(store);
-    expect(read(store)).toBe(flipped);
-    flip(store);
-    expect(read(store)).toBe(start);
+    const state = () => [store.locale, store.language];
+    expect(state()).toEqual(['en', 'عربي']);
+    store.flipLocale();
+    expect(state()).toEqual(['ar', 'English']);
+    store.flipLocale();
+    expect(state()).toEqual(['en', 'عربي']);
   });
 
   // Each operation runs twice; appends get an equal second record, which must still count.
@@ -65,7 +57,6 @@ describe('SharedData', () => {
       (s) => expect(s.userUsers).toHaveLength(2),
     ],
     ['flipLocale', (s) => s.flipLocale(), (s) => expect(s.locale).toBe('en')],
-    ['flipLanguage', (s) => s.flipLanguage(), (s) => expect(s.language).toBe('عربي')],
   ])('%s notifies once per call', (_name, operate, check) => {
     const store = new SharedData();
     const listener = watched(store);
@@ -112,7 +103,6 @@ describe('SharedData', () => {
     store.insertIntoUserUsers(new User());
     store.addToCountries('Iraq');
     store.flipLocale();
-    store.flipLanguage();
     const listener = watched(store);
     const version = store.getVersion();
 

@@ -7,20 +7,16 @@ import {
   useSyncExternalStore,
 } from 'react';
 
+import { type Language, languageAfter, languageOf, startLanguage } from '../languages';
 import type { ContainerModel } from '../models/container_model';
 import type { EmailVehicleDetails } from '../models/email_vehicles_details_model';
 import type { User } from '../models/user_data_model';
 import type { Vehicle } from '../models/vehicle_model';
 
-export type AppLocale = 'en' | 'ar';
+export type AppLocale = Language;
 
 /** A choice of the country picker: the name is both the value sent and the text shown. */
 export type CountryChoice = { value: string };
-
-/** Label of the language switch while English is active. */
-export const arabicLabel = 'عربي';
-/** Label of the language switch while Arabic is active. */
-export const englishLabel = 'English';
 
 /** Where the sub-users' latest load stands; `none` until the first one starts. */
 export type UserUsersLoad = 'none' | 'loading' | 'loaded' | 'failed';
@@ -55,8 +51,7 @@ export class SharedData {
   userUsersLoad: UserUsersLoad = 'none';
   /** When the sub-users were last loaded (ms since the epoch); null before they were. */
   userUsersLoadedAt: number | null = null;
-  locale: AppLocale = 'en';
-  language: string = arabicLabel;
+  locale: AppLocale = startLanguage;
   /**
    * While the tabs show the records kept on the device (no sign-in could reach the server):
    * when they were kept. Null otherwise; writes are not tried while it is set.
@@ -236,14 +231,15 @@ export class SharedData {
     }
   }
 
+  /** The language switch: to the other language, or with more than two to the next one. */
   flipLocale(): void {
-    this.locale = this.locale === 'en' ? 'ar' : 'en';
+    this.locale = languageAfter(this.locale);
     this.notify('locale');
   }
 
-  flipLanguage(): void {
-    this.language = this.language === arabicLabel ? englishLabel : arabicLabel;
-    this.notify('locale');
+  /** The switch's label, naming the language it goes to: it follows `locale`, never apart. */
+  get language(): string {
+    return languageOf(languageAfter(this.locale)).switchLabel;
   }
 
   /** The visit the records belong to; a load stores its answer only while it is unchanged. */

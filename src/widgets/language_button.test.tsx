@@ -4,13 +4,10 @@ import { SharedData, SharedDataProvider } from '../utilities/shared_data';
 import { LanguageButton } from './language_button';
 
 describe('LanguageButton', () => {
-  it('flips the locale, then the label, and a second press brings both back', () => {
+  it('flips the locale and with it the label, and a second press brings both back', () => {
     const store = new SharedData();
-    const calls: string[] = [];
-    const flipLocale = store.flipLocale.bind(store);
-    const flipLanguage = store.flipLanguage.bind(store);
-    store.flipLocale = () => (calls.push('locale'), flipLocale());
-    store.flipLanguage = () => (calls.push('language'), flipLanguage());
+    const listener = jest.fn();
+    store.subscribe(listener);
     render(
       <SharedDataProvider store={store}>
         <LanguageButton />
@@ -18,12 +15,15 @@ describe('LanguageButton', () => {
     );
     const button = () => screen.getByTestId('language_button');
     expect(screen.getByRole('button', { name: 'عربي' })).toBe(button());
+    // A reader speaks the label in the language it names.
+    expect(button()).toHaveProp('accessibilityLanguage', 'ar');
 
     fireEvent.press(button());
     expect(store.locale).toBe('ar');
     expect(screen.getByRole('button', { name: 'English' })).toBe(button());
+    expect(button()).toHaveProp('accessibilityLanguage', 'en');
     expect(screen.getByText('English')).toBeOnTheScreen();
-    expect(calls).toEqual(['locale', 'language']);
+    expect(listener).toHaveBeenCalledTimes(1);
 
     fireEvent.press(button());
     expect(store.locale).toBe('en');
@@ -48,7 +48,7 @@ describe('LanguageButton', () => {
         <LanguageButton />
       </SharedDataProvider>,
     );
-    act(() => store.flipLanguage());
+    act(() => store.flipLocale());
     expect(screen.getByText('English')).toBeOnTheScreen();
   });
 });

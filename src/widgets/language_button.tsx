@@ -1,9 +1,10 @@
 import { Pressable, Text } from 'react-native';
 
+import { languageAfter } from '../languages';
 import { useSharedData } from '../utilities/shared_data';
 import { themedStyles } from './scheme';
 
-/** The language switch of the navigation bars; its label names the other language. */
+/** The language switch of the navigation bars; its label names the language it goes to. */
 export function LanguageButton({ testID = 'language_button' }: { testID?: string }) {
   const styles = useStyles();
   const store = useSharedData('locale');
@@ -14,11 +15,8 @@ export function LanguageButton({ testID = 'language_button' }: { testID?: string
       accessibilityRole="button"
       accessibilityLabel={label}
       // The label is written in the language it switches to.
-      accessibilityLanguage={store.locale === 'en' ? 'ar' : 'en'}
-      onPress={() => {
-        store.flipLocale();
-        store.flipLanguage();
-      }}
+      accessibilityLanguage={languageAfter(store.locale)}
+      onPress={() => store.flipLocale()}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
       {/* The navigation bar's height is fixed: past this the label would leave the bar. */}

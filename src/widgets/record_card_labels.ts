@@ -2,6 +2,7 @@ import { useMemo } from 'react';
 import { useWindowDimensions } from 'react-native';
 
 import type { TranslationKey } from '../i18n';
+import { languageOf } from '../languages';
 import { type CalendarDay, localCalendarDay, type Translators } from '../utilities/journey';
 import type { AppLocale } from '../utilities/shared_data';
 import { useAppTranslation } from '../utilities/use_app_translation';
@@ -45,7 +46,7 @@ export function recordCardLabelsOf(
   return {
     title: t(title),
     subtitle: t(subtitle),
-    mirrored: locale === 'ar',
+    mirrored: languageOf(locale).mirroredCards,
     status: t('status'),
     container: t('container'),
     loadingPort: t('loading_port'),
