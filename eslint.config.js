@@ -12,6 +12,7 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
-    ignores: ['dist/*', 'web-build/*', '.expo/*', 'coverage/*'],
+    // tsconfig.web.json matches Expo's `*.web.*` files, which would lint it as a script.
+    ignores: ['dist/*', 'web-build/*', '.expo/*', 'coverage/*', 'tsconfig.web.json'],
   },
 ]);

@@ -26,18 +26,34 @@ export function loadMainScreen(): Promise<MainAppScreen> {
 }
 
 /**
+ * Fetches a split script without running its modules, by the bundler's call in `prefetch`;
+ * where that call is missing, starts `fallback`, an import, which fetches the script but
+ * also runs its modules: the work the prefetch was there to put off.
+ */
+export function prefetchOr(prefetch: () => void, fallback: () => void): void {
+  // The bundler rewrites the call itself, not the name, so `typeof` cannot tell whether it
+  // is there: the call is the check, a missing one throwing a ReferenceError.
+  try {
+    prefetch();
+  } catch {
+    fallback();
+  }
+}
+
+/**
  * While the splash shows: the script only. Its modules run once a sign-in is on its way;
  * running them at once made the start's longest task longer, for a visitor who may never
  * sign in.
  */
 export const fetchMainScreen: typeof deviceFetch = () => {
-  try {
-    __prefetchImport('../screens/main_app_screen');
-  } catch {
-    // Only a bundle has the call; without it the script comes with the first import.
-  }
+  prefetchOr(
+    // A string literal: the bundler finds the chunk by it, as it does for `import()`.
+    () => __prefetchImport('../screens/main_app_screen'),
+    prepareMainScreen,
+  );
 };
 
+/** From when a sign-in is on its way: the tab screen's modules, run. */
 export const prepareMainScreen: typeof devicePrepare = () => {
   if (loaded === null) {
     // A failure is not kept: the screen asks again when it is drawn.

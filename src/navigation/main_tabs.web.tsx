@@ -6,11 +6,13 @@ import {
   CommonActions,
   createNavigatorFactory,
   type DefaultNavigatorOptions,
+  type NavigationProp,
   type ParamListBase,
   type TabActionHelpers,
   type TabNavigationState,
   TabRouter,
   type TabRouterOptions,
+  type TypedNavigator,
   useLinkBuilder,
   useLocale,
   useNavigationBuilder,
@@ -27,21 +29,52 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { MainTabs as DeviceMainTabs } from './main_tabs';
+import type { MainTabParamList } from './types';
+
+/**
+ * The options the tabs and their bar are drawn with here; any other is not read. The
+ * header and the labels are taken only as off, since this bar draws neither.
+ */
+export type WebTabOptions = Pick<
+  BottomTabNavigationOptions,
+  | 'lazy'
+  | 'tabBarIcon'
+  | 'tabBarActiveTintColor'
+  | 'tabBarInactiveTintColor'
+  | 'tabBarStyle'
+  | 'tabBarAccessibilityLabel'
+  | 'tabBarButtonTestID'
+> & { headerShown?: false; tabBarShowLabel?: false };
+
+type WebTabEvents = Pick<BottomTabNavigationEventMap, 'tabPress'>;
+
+type WebTabNavigationProp<
+  ParamList extends ParamListBase,
+  RouteName extends keyof ParamList,
+  NavigatorID extends string | undefined,
+> = NavigationProp<
+  ParamList,
+  RouteName,
+  NavigatorID,
+  TabNavigationState<ParamList>,
+  WebTabOptions,
+  WebTabEvents
+> &
+  TabActionHelpers<ParamList>;
 
 type Props = DefaultNavigatorOptions<
   ParamListBase,
   string | undefined,
   TabNavigationState<ParamListBase>,
-  BottomTabNavigationOptions,
-  BottomTabNavigationEventMap,
-  unknown
+  WebTabOptions,
+  WebTabEvents,
+  WebTabNavigationProp<ParamListBase, string, string | undefined>
 > &
   TabRouterOptions;
 
 type Route = TabNavigationState<ParamListBase>['routes'][number];
 
-/** The tabs' routes, kept by React Navigation's own tab rules, with the phones' options. */
+/** The tabs' routes, kept by React Navigation's own tab rules. */
 function useTabNavigation({
   id,
   initialRouteName,
@@ -54,8 +87,8 @@ function useTabNavigation({
     TabNavigationState<ParamListBase>,
     TabRouterOptions,
     TabActionHelpers<ParamListBase>,
-    BottomTabNavigationOptions,
-    BottomTabNavigationEventMap
+    WebTabOptions,
+    WebTabEvents
   >(TabRouter, { id, initialRouteName, backBehavior, children, screenListeners, screenOptions });
 }
 
@@ -64,7 +97,9 @@ function useTabNavigation({
  * with plain views that neither measure themselves nor animate, since the page's bar never
  * changes and the sign-in should reach the first vehicles without that work. Only the
  * options the app sets are drawn: icons without labels, their tints, the bar's style, lazy
- * tabs.
+ * tabs. Left out against the phones' tabs: labels and badges, the header, custom buttons
+ * and bars, the bar's positions and variants, hiding it for the keyboard, the scenes'
+ * animations and styles, freezing or popping tabs on blur, and the long-press event.
  */
 function WebTabs(props: Props) {
   const { state, descriptors, navigation, NavigationContent } = useTabNavigation(props);
@@ -258,5 +293,21 @@ const styles = StyleSheet.create({
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });
 
-// Typed as the phones' navigator: the tab screen's tabs take the same options on both.
-export const MainTabs = createNavigatorFactory(WebTabs)() as unknown as typeof DeviceMainTabs;
+function createWebTabNavigator<
+  const ParamList extends ParamListBase,
+  const NavigatorID extends string | undefined = undefined,
+>(): TypedNavigator<{
+  ParamList: ParamList;
+  NavigatorID: NavigatorID;
+  State: TabNavigationState<ParamList>;
+  ScreenOptions: WebTabOptions;
+  EventMap: WebTabEvents;
+  NavigationList: {
+    [RouteName in keyof ParamList]: WebTabNavigationProp<ParamList, RouteName, NavigatorID>;
+  };
+  Navigator: typeof WebTabs;
+}> {
+  return createNavigatorFactory(WebTabs)();
+}
+
+export const MainTabs = createWebTabNavigator<MainTabParamList>();

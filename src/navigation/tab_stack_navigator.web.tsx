@@ -2,25 +2,53 @@ import { getHeaderTitle, Header, HeaderTitle, Screen } from '@react-navigation/e
 import {
   createNavigatorFactory,
   type EventArg,
+  type ParamListBase,
   StackActions,
   NavigationRouteContext,
+  type TypedNavigator,
   useLinkBuilder,
 } from '@react-navigation/native';
-import type { StackNavigationEventMap, StackNavigationOptions } from '@react-navigation/stack';
+import type { StackNavigationOptions } from '@react-navigation/stack';
 import { type ComponentProps, useContext, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { PageFocus } from './page_focus.web';
-import type { TabStackNavigator as DeviceTabStackNavigator } from './tab_stack_navigator';
-import { type StackNavigatorProps, useStackNavigation } from './use_stack_navigation';
+import type { TabStackParamList } from './types';
+import {
+  type PageStackTypeBag,
+  type StackNavigatorProps,
+  useStackNavigation,
+} from './use_stack_navigation';
 import { WindowFrame } from './window_frame.web';
+
+/** The options a page and its bar are drawn with here; any other is not read. */
+export type TabPageOptions = Pick<
+  StackNavigationOptions,
+  | 'title'
+  | 'headerShown'
+  | 'headerTitle'
+  | 'headerLeft'
+  | 'headerRight'
+  | 'headerTitleAlign'
+  | 'headerTintColor'
+  | 'headerTitleStyle'
+  | 'headerBackButtonDisplayMode'
+  | 'headerStyle'
+  | 'cardStyle'
+>;
+
+// No events: nothing moves, so no transition or gesture is reported.
+type TabPageEvents = Record<string, never>;
 
 /**
  * A tab's stack in a browser: every page of it stays mounted, as in the animated stack, so
  * that going back finds the list where it was; the one on top shows, under its bar. It draws
  * no cards, animations or gestures, so that the tabs mount with less work.
+ * Left out against the phones' stack: the cards' animations, presentations and overlays,
+ * gestures, the header's modes, custom headers and the rest of its looks, keyboard
+ * handling, freezing and detaching pages, and the transition and gesture events.
  */
-function PageStack(props: StackNavigatorProps<StackNavigationOptions, StackNavigationEventMap>) {
+function PageStack(props: StackNavigatorProps<TabPageOptions, TabPageEvents>) {
   const { state, descriptors, navigation, NavigationContent } = useStackNavigation(props);
   // Built out here, links name routes of the tabs: a page's link names it inside its tab.
   const { buildHref } = useLinkBuilder();
@@ -138,7 +166,13 @@ const hidden = { visibility: 'hidden', pointerEvents: 'none' } as const;
 
 const styles = StyleSheet.create({ hidden });
 
-// Typed as the phones' stack: the tabs' screens take the same props on both.
-export const TabStackNavigator = createNavigatorFactory(
-  PageStack,
-)() as unknown as typeof DeviceTabStackNavigator;
+function createTabPageStack<
+  const ParamList extends ParamListBase,
+  const NavigatorID extends string | undefined = undefined,
+>(): TypedNavigator<
+  PageStackTypeBag<ParamList, NavigatorID, TabPageOptions, TabPageEvents, typeof PageStack>
+> {
+  return createNavigatorFactory(PageStack)();
+}
+
+export const TabStackNavigator = createTabPageStack<TabStackParamList>();
