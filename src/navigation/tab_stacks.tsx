@@ -1,5 +1,5 @@
-import type { StackNavigationOptions, StackScreenProps } from '@react-navigation/stack';
-import type { ComponentType } from 'react';
+import type { StackScreenProps } from '@react-navigation/stack';
+import type { ComponentProps, ComponentType } from 'react';
 
 import { AddNewUserScreen } from '../screens/add_new_user_screen';
 import { AddVehicleToUserScreen } from '../screens/add_vehicle_to_user_screen';
@@ -41,7 +41,16 @@ const screenComponents: {
   EditUserData: EditUserDataScreen,
 };
 
-const tabRootOptions: StackNavigationOptions = {
+/**
+ * The options a tab's page takes, read from the navigator itself: the web's type check then
+ * refuses an option the web's stack would not draw.
+ */
+type PageOptions = Exclude<
+  NonNullable<ComponentProps<typeof TabStackNavigator.Screen>['options']>,
+  (...args: never[]) => unknown
+>;
+
+const tabRootOptions: PageOptions = {
   headerLeft: () => <LanguageButton />,
   title: '',
   // No empty heading in the bar: the tab bar and the page's title name the page.
@@ -49,7 +58,7 @@ const tabRootOptions: StackNavigationOptions = {
 };
 
 // Pushed screens set their own title in the current language as they render.
-const untitled: StackNavigationOptions = { title: '' };
+const untitled: PageOptions = { title: '' };
 
 // Made once per palette: new options at every render would redraw every header.
 const stackLooks = new Map<Palette, ReturnType<typeof stackLookOf>>();
@@ -65,7 +74,7 @@ function stackLookOf(palette: Palette) {
     alignSelf: 'center',
   } as const;
 
-  const screenOptions: StackNavigationOptions = {
+  const screenOptions: PageOptions = {
     headerTintColor: palette.accentForIcons,
     headerTitleStyle: { color: palette.accentForText },
     headerTitleAlign: 'center',
