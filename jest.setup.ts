@@ -63,3 +63,19 @@ console.warn = (...args: unknown[]) => {
     warn(...args);
   }
 };
+
+// React Native's StatusBar and InteractionManager keep an immediate's id and clear it later,
+// maybe after the test went back to real timers. Node's clearImmediate takes a fake clock's id
+// for one of its own and counts one immediate fewer than it holds; the last real one then never
+// runs, and the worker hangs on it until Jest force-exits it.
+if (typeof setImmediate === 'function') {
+  const nodeImmediate = setImmediate(() => undefined);
+  const NodeImmediate = nodeImmediate.constructor as new () => NodeJS.Immediate;
+  clearImmediate(nodeImmediate);
+  const nodeClearImmediate = clearImmediate;
+  globalThis.clearImmediate = (immediate: unknown) => {
+    if (immediate instanceof NodeImmediate) {
+      nodeClearImmediate(immediate);
+    }
+  };
+}

@@ -1,4 +1,4 @@
-import { spawn } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import path from 'node:path';
 
 import { call, key } from './test_server';
@@ -10,6 +10,9 @@ describe('the command line', () => {
       cwd: path.join(__dirname, '..'),
       env: { ...process.env, ...env },
     });
+  // 'close', not 'exit': its pipes must be shut too, or they outlive the test and hold the worker.
+  const ended = (child: ChildProcess) =>
+    new Promise<number | null>((resolve) => child.once('close', resolve));
 
   it.each<[string, string[], [string, boolean][]]>([
     [
@@ -56,9 +59,9 @@ describe('the command line', () => {
         expect([origin, await allowed(origin)]).toEqual([origin, expected]);
       }
     } finally {
-      const exited = new Promise((resolve) => child.once('exit', resolve));
+      const closed = ended(child);
       child.kill('SIGTERM');
-      await exited;
+      await closed;
     }
   });
 
@@ -80,9 +83,9 @@ describe('the command line', () => {
       });
       expect(shown).toBe(today);
     } finally {
-      const exited = new Promise((resolve) => child.once('exit', resolve));
+      const closed = ended(child);
       child.kill('SIGTERM');
-      await exited;
+      await closed;
     }
   });
 
@@ -93,7 +96,7 @@ describe('the command line', () => {
     const child = start(['--port', '0', ...args], env);
     let err = '';
     child.stderr.on('data', (chunk) => (err += chunk));
-    expect(await new Promise((resolve) => child.once('exit', resolve))).toBe(2);
+    expect(await ended(child)).toBe(2);
     expect(err).toContain(message);
   });
 
@@ -101,7 +104,7 @@ describe('the command line', () => {
     const child = start(['--port', '0', '--allow-origin', 'https://portal.example/app']);
     let err = '';
     child.stderr.on('data', (chunk) => (err += chunk));
-    const code = await new Promise((resolve) => child.once('exit', resolve));
+    const code = await ended(child);
     expect(code).toBe(2);
     expect(err).toContain('--allow-origin https://portal.example/app: not an origin');
   });
