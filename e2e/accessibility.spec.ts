@@ -125,6 +125,8 @@ const screens: { name: string; open: (page: Page, language: Language) => Promise
       await shown(page, 'vehicles.search').click();
       await shown(page, 'search.field').fill('1');
       await expect(shown(page, 'search.result.0')).toBeVisible();
+      // Audited with the button that searches beyond the loaded pages, on the page's background.
+      await expect(shown(page, 'search.load_all')).toBeVisible();
     },
   },
   {

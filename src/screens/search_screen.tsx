@@ -336,8 +336,9 @@ const useStyles = themedStyles((palette) => ({
     paddingVertical: 10,
     borderRadius: 10,
     borderWidth: 1,
-    borderColor: palette.accentForText,
+    borderColor: palette.accentOnBackground,
   },
   pressed: { opacity: 0.7 },
-  loadAllText: { color: palette.accentForText, fontSize: 16, fontWeight: '700' },
+  // On the page's background, not a card: the shade searched against it.
+  loadAllText: { color: palette.accentOnBackground, fontSize: 16, fontWeight: '700' },
 }));
