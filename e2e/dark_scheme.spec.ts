@@ -1,9 +1,8 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
 
+import { screensNamed } from './screens';
 import { resetServer, sessionKept, shown, signIn } from './support';
-
-type Language = 'en' | 'ar';
 
 // Tall enough that forms and details are on screen whole: the auditor skips what is not.
 test.use({ viewport: { width: 1280, height: 1600 }, colorScheme: 'dark' });
@@ -44,89 +43,16 @@ function pageBackground(page: Page): Promise<string> {
   );
 }
 
-async function openLogin(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByTestId('login.sign_in')).toBeVisible();
-}
-
-async function openTabs(page: Page, language: Language): Promise<void> {
-  await openLogin(page);
-  await signIn(page);
-  await expect(shown(page, 'vehicles.card.0')).toBeVisible();
-  if (language === 'ar') {
-    await shown(page, 'language_button').click();
-    await expect(page.getByTestId('app_root')).toHaveAttribute('dir', 'rtl');
-  }
-}
-
-const screens: { name: string; open: (page: Page, language: Language) => Promise<void> }[] = [
-  {
-    name: 'login',
-    open: async (page, language) => {
-      if (language === 'en') {
-        await openLogin(page);
-        return;
-      }
-      await openTabs(page, language);
-      await shown(page, 'tab.profile').click();
-      await shown(page, 'profile.logout').click();
-      await page.getByTestId('dialog.yes').click();
-      await expect(page.getByTestId('login.sign_in')).toBeVisible();
-    },
-  },
-  { name: 'vehicles list', open: openTabs },
-  {
-    name: 'vehicle details',
-    open: async (page, language) => {
-      await openTabs(page, language);
-      await shown(page, 'vehicles.card.0').click();
-      await expect(shown(page, 'vehicle.details')).toBeVisible();
-    },
-  },
-  {
-    name: 'containers list',
-    open: async (page, language) => {
-      await openTabs(page, language);
-      await shown(page, 'tab.containers').click();
-      await expect(shown(page, 'containers.card.0')).toBeVisible();
-    },
-  },
-  {
-    name: 'container details',
-    open: async (page, language) => {
-      await openTabs(page, language);
-      await shown(page, 'tab.containers').click();
-      await shown(page, 'containers.card.0').click();
-      await expect(shown(page, 'container.details')).toBeVisible();
-    },
-  },
-  {
-    name: 'profile',
-    open: async (page, language) => {
-      await openTabs(page, language);
-      await shown(page, 'tab.profile').click();
-      await expect(shown(page, 'profile.scheme.system')).toBeVisible();
-    },
-  },
-  {
-    name: 'logout dialog',
-    open: async (page, language) => {
-      await openTabs(page, language);
-      await shown(page, 'tab.profile').click();
-      await shown(page, 'profile.logout').click();
-      await expect(page.getByTestId('dialog.yes')).toBeVisible();
-    },
-  },
-  {
-    name: 'new-user form',
-    open: async (page, language) => {
-      await openTabs(page, language);
-      await shown(page, 'tab.users').click();
-      await shown(page, 'users.add').click();
-      await expect(shown(page, 'new_user.country')).toBeVisible();
-    },
-  },
-];
+const screens = screensNamed(
+  'login',
+  'vehicles list',
+  'vehicle details',
+  'containers list',
+  'container details',
+  'profile',
+  'logout dialog',
+  'new-user form',
+);
 
 for (const language of ['en', 'ar'] as const) {
   test.describe(`dark, in ${language === 'en' ? 'English' : 'Arabic'}`, () => {

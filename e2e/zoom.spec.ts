@@ -1,8 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { demoOwner, resetServer, shown, signIn } from './support';
-
-type Language = 'en' | 'ar';
+import { openLogin, openTabs, screensNamed } from './screens';
+import { demoOwner, resetServer, shown } from './support';
 
 // A 1280 by 800 window at 200 % zoom, and the narrowest width content must reflow to.
 const sizes = [
@@ -14,93 +13,17 @@ test.beforeEach(async ({ request }) => {
   await resetServer(request);
 });
 
-async function openLogin(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByTestId('login.sign_in')).toBeVisible();
-}
-
-async function openTabs(page: Page, language: Language): Promise<void> {
-  await openLogin(page);
-  await signIn(page);
-  await expect(shown(page, 'vehicles.card.0')).toBeVisible();
-  if (language === 'ar') {
-    await shown(page, 'language_button').click();
-    await expect(page.getByTestId('app_root')).toHaveAttribute('dir', 'rtl');
-  }
-}
-
-const screens: { name: string; open: (page: Page, language: Language) => Promise<void> }[] = [
-  {
-    name: 'login',
-    open: async (page, language) => {
-      await openLogin(page);
-      if (language === 'ar') {
-        await page.getByTestId('login.language_button').click();
-        await expect(page.getByTestId('app_root')).toHaveAttribute('dir', 'rtl');
-      }
-    },
-  },
-  { name: 'vehicles', open: openTabs },
-  {
-    name: 'vehicle-details',
-    open: async (page, language) => {
-      await openTabs(page, language);
-      await shown(page, 'vehicles.card.0').click();
-      await expect(shown(page, 'vehicle.details')).toBeVisible();
-    },
-  },
-  {
-    name: 'containers',
-    open: async (page, language) => {
-      await openTabs(page, language);
-      await shown(page, 'tab.containers').click();
-      await expect(shown(page, 'containers.card.0')).toBeVisible();
-    },
-  },
-  {
-    name: 'container-details',
-    open: async (page, language) => {
-      await openTabs(page, language);
-      await shown(page, 'tab.containers').click();
-      await shown(page, 'containers.card.0').click();
-      await expect(shown(page, 'container.details')).toBeVisible();
-    },
-  },
-  {
-    name: 'profile',
-    open: async (page, language) => {
-      await openTabs(page, language);
-      await shown(page, 'tab.profile').click();
-      await expect(shown(page, 'profile.logout')).toBeVisible();
-    },
-  },
-  {
-    name: 'users',
-    open: async (page, language) => {
-      await openTabs(page, language);
-      await shown(page, 'tab.users').click();
-      await expect(shown(page, 'users.card.0')).toBeVisible();
-    },
-  },
-  {
-    name: 'add-user',
-    open: async (page, language) => {
-      await openTabs(page, language);
-      await shown(page, 'tab.users').click();
-      await shown(page, 'users.add').click();
-      await expect(shown(page, 'new_user.email')).toBeVisible();
-    },
-  },
-  {
-    name: 'search',
-    open: async (page, language) => {
-      await openTabs(page, language);
-      await shown(page, 'vehicles.search').click();
-      await shown(page, 'search.field').fill('1');
-      await expect(shown(page, 'search.result.0')).toBeVisible();
-    },
-  },
-];
+const screens = screensNamed(
+  'login',
+  'vehicles list',
+  'vehicle details',
+  'containers list',
+  'container details',
+  'profile',
+  'users list',
+  'new-user form',
+  'vehicles search',
+);
 
 type Clipped = { text: string; scrollWidth: number; clientWidth: number };
 
@@ -181,7 +104,7 @@ for (const size of sizes) {
           // Fonts and pictures in place before anything is measured.
           await page.evaluate(() => document.fonts.ready);
           await page.waitForTimeout(300);
-          const file = `test-results/zoom/${screen.name}-${language}-${size.name}`;
+          const file = `test-results/zoom/${screen.name.replaceAll(' ', '-')}-${language}-${size.name}`;
           await page.screenshot({ path: `${file}.png` });
           const top = await cuts(page);
           await scrollToEnds(page);
