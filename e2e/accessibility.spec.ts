@@ -2,7 +2,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import { type ElementHandle, expect, type Page, test } from '@playwright/test';
 import type { Result } from 'axe-core';
 
-import { mainScreens, openLogin, openTabs } from './screens';
+import { mainScreens, openLogin, openTabs, painted, settled } from './screens';
 import { resetServer, shown } from './support';
 
 // Tall enough that forms and details are on screen whole: the auditor skips what is not.
@@ -28,18 +28,7 @@ function violationLines(violations: Result[]): string[] {
 
 /** Runs the auditor over the page as shown and lists what it finds. */
 async function audit(page: Page): Promise<{ blocking: string[]; other: string[] }> {
-  // The auditor reads colours as they are drawn: a dialog still fading in would read paler.
-  // (Spinners turn for ever and are left out.)
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (animation) =>
-          animation.playState !== 'running' ||
-          animation.effect?.getTiming().iterations === Infinity,
-      ),
-  );
-  await painted(page);
+  await settled(page);
   // Background tabs and cards are hidden from assistive technology: audit what is shown…
   const shownPart = await new AxeBuilder({ page }).exclude('[aria-hidden="true"]').analyze();
   // …and check that nothing hidden can still take the keyboard's focus.
@@ -71,12 +60,6 @@ test.describe('the auditor finds no serious or critical violation', () => {
 type TabStop = { name: string; hidden: boolean; onScreen: boolean; marked: boolean };
 
 /** Waits until the page has drawn what the last event changed. */
-async function painted(page: Page): Promise<void> {
-  await page.evaluate(
-    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
-  );
-}
-
 /**
  * Presses Tab until focus leaves the page or comes round again, and notes for each stop its
  * test id (else its label), whether it is hidden or off screen, and whether it looks any

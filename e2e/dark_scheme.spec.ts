@@ -1,7 +1,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
 
-import { screensNamed } from './screens';
+import { screensNamed, settled } from './screens';
 import { resetServer, sessionKept, shown, signIn } from './support';
 
 // Tall enough that forms and details are on screen whole: the auditor skips what is not.
@@ -13,18 +13,7 @@ test.beforeEach(async ({ request }) => {
 
 /** The contrast failures of what is shown, one line per element, once nothing fades. */
 async function contrastFailures(page: Page): Promise<string[]> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (animation) =>
-          animation.playState !== 'running' ||
-          animation.effect?.getTiming().iterations === Infinity,
-      ),
-  );
-  await page.evaluate(
-    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
-  );
+  await settled(page);
   const result = await new AxeBuilder({ page })
     .withRules(['color-contrast'])
     .exclude('[aria-hidden="true"]')

@@ -7,6 +7,30 @@ import { shown, signIn } from './support';
 
 export type Language = 'en' | 'ar';
 
+/** Waits two frames, so that what the page holds now is painted. */
+export async function painted(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+  );
+}
+
+/**
+ * Waits until nothing fades any more, then for it to be painted: colours are read as drawn,
+ * and a dialog still fading in would read paler. Spinners turn for ever and are left out.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' ||
+          animation.effect?.getTiming().iterations === Infinity,
+      ),
+  );
+  await painted(page);
+}
+
 /** Opens the login page and, for Arabic, turns it to Arabic with its own button. */
 export async function openLogin(page: Page, language: Language = 'en'): Promise<void> {
   await page.goto('/');
